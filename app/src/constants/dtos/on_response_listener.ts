@@ -1,0 +1,28 @@
+const _defaultVoidCallback = (): void => {};
+const _defaultStatusResponse = (_status: number, _message: string): void => {};
+
+export interface OnResponseListenerInit<T> {
+  onSuccess: (value: T) => void;
+  /** Any JSON value, a text, or nothing. */
+  onError: (error: unknown) => void;
+  onStart?: () => void;
+  onFinish?: () => void;
+  onStatus?: (status: number, message: string) => void;
+}
+
+/** The callbacks of one request, built fresh for each call and used once. */
+export class OnResponseListener<T> {
+  readonly onSuccess: (value: T) => void;
+  readonly onError: (error: unknown) => void;
+  readonly onStart: () => void;
+  readonly onFinish: () => void;
+  readonly onStatus: (status: number, message: string) => void;
+
+  constructor(init: OnResponseListenerInit<T>) {
+    this.onSuccess = init.onSuccess;
+    this.onError = init.onError;
+    this.onStart = init.onStart ?? _defaultVoidCallback;
+    this.onFinish = init.onFinish ?? _defaultVoidCallback;
+    this.onStatus = init.onStatus ?? _defaultStatusResponse;
+  }
+}

@@ -1,0 +1,158 @@
+/** Key-value store whose values are encrypted at rest. */
+export interface SecureStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** In-memory store for tests. */
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+
+  async read(key: string): Promise<string | undefined> {
+    return this.values.get(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+const DB_NAME = 'ecolira-secure-store';
+const DB_STORE = 'keys';
+const KEY_ID = 'aes-gcm';
+const IV_BYTES = 12;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB'));
+  });
+}
+
+function openDb(idb: IDBFactory): Promise<IDBDatabase> {
+  const open = idb.open(DB_NAME, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(DB_STORE);
+  return request(open);
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const raw = atob(text);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
+}
+
+export interface WebSecureStoreDeps {
+  storage: Storage;
+  idb: IDBFactory;
+  subtle: SubtleCrypto;
+  randomBytes: (length: number) => Uint8Array<ArrayBuffer>;
+  log: (message: string, error?: unknown) => void;
+}
+
+/**
+ * AES-GCM under a non-extractable key kept in IndexedDB; the ciphertext (IV first, base64) sits in
+ * localStorage under the caller's key. A value that cannot be decrypted reads as absent.
+ */
+export class WebSecureStore implements SecureStore {
+  private keyPromise?: Promise<CryptoKey>;
+
+  constructor(private readonly deps: WebSecureStoreDeps) {}
+
+  static fromBrowser(log: WebSecureStoreDeps['log']): WebSecureStore {
+    return new WebSecureStore({
+      storage: window.localStorage,
+      idb: window.indexedDB,
+      subtle: window.crypto.subtle,
+      randomBytes: (length) => window.crypto.getRandomValues(new Uint8Array(length)),
+      log,
+    });
+  }
+
+  private key(): Promise<CryptoKey> {
+    this.keyPromise ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.keyPromise = undefined;
+      throw error;
+    });
+    return this.keyPromise;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const db = await openDb(this.deps.idb);
+    try {
+      const stored = await request(
+        db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID),
+      );
+      if (stored) return stored as CryptoKey;
+      const key = await this.deps.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      // add() fails if another tab stored a key first; then that key wins.
+      try {
+        await request(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).add(key, KEY_ID));
+        return key;
+      } catch {
+        const winner = await request(
+          db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID),
+        );
+        return winner as CryptoKey;
+      }
+    } finally {
+      db.close();
+    }
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    const stored = this.deps.storage.getItem(key);
+    if (stored === null) return undefined;
+    try {
+      const bytes = fromBase64(stored);
+      const iv = bytes.slice(0, IV_BYTES);
+      const data = bytes.slice(IV_BYTES);
+      const plain = await this.deps.subtle.decrypt({ name: 'AES-GCM', iv }, await this.key(), data);
+      return new TextDecoder().decode(plain);
+    } catch (error) {
+      this.deps.log(`secure store: unreadable value under "${key}"`, error);
+      return undefined;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = this.deps.randomBytes(IV_BYTES);
+    const cipher = await this.deps.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.key(),
+      new TextEncoder().encode(value),
+    );
+    const out = new Uint8Array(IV_BYTES + cipher.byteLength);
+    out.set(iv, 0);
+    out.set(new Uint8Array(cipher), IV_BYTES);
+    this.deps.storage.setItem(key, toBase64(out));
+  }
+
+  async delete(key: string): Promise<void> {
+    this.deps.storage.removeItem(key);
+  }
+}
+
+let browserStore: SecureStore | undefined;
+
+/** The one browser-backed store of the running app. */
+export function defaultSecureStore(): SecureStore {
+  browserStore ??= WebSecureStore.fromBrowser((message, error) =>
+    console.warn(message, error instanceof Error ? error.name : ''),
+  );
+  return browserStore;
+}

@@ -1,0 +1,70 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Container, type Notifier, type Provider } from './container';
+
+const ContainerContext = createContext<Container | null>(null);
+
+/** Makes a container available to the screens below it. */
+export function ContainerScope({
+  container,
+  children,
+}: {
+  container: Container;
+  children: ReactNode;
+}) {
+  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
+}
+
+export function useContainer(): Container {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('useContainer fora de um ContainerScope');
+  return container;
+}
+
+/** The provider's value, without watching it. */
+export function useRead<T>(provider: Provider<T>): T {
+  return useContainer().read(provider);
+}
+
+type StateOf<N> = N extends Notifier<infer S> ? S : never;
+
+const identity = <S,>(state: S): S => state;
+
+/** Re-renders when the holder's state (or the selected part of it) changes. */
+export function useWatch<N extends Notifier<unknown>, R = StateOf<N>>(
+  provider: Provider<N>,
+  selector?: (state: StateOf<N>) => R,
+): R {
+  const notifier = useRead(provider);
+  const select = (selector ?? identity) as (state: StateOf<N>) => R;
+  return useSyncExternalStore(
+    (onChange) => notifier.addListener(onChange),
+    () => select(notifier.state as StateOf<N>),
+    () => select(notifier.state as StateOf<N>),
+  );
+}
+
+/** Runs the callback on every state change, for reactions such as showing a message. */
+export function useListen<N extends Notifier<unknown>>(
+  provider: Provider<N>,
+  listener: (previous: StateOf<N>, next: StateOf<N>) => void,
+): void {
+  const notifier = useRead(provider);
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(
+    () =>
+      notifier.addListener((previous, next) =>
+        latest.current(previous as StateOf<N>, next as StateOf<N>),
+      ),
+    [notifier],
+  );
+}

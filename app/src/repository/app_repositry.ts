@@ -1,0 +1,161 @@
+import axios, { type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+import { AppConfig } from '../core/config';
+import { debugLog } from '../core/debug_log';
+import { FormBody, UploadPart } from '../core/upload';
+import { CONEXAO_CAIU_MESSAGE } from '../constants/dtos/global_error_response_dto';
+import type { OnResponseListener } from '../constants/dtos/on_response_listener';
+import { defineProvider } from '../providers/container';
+import { UserLocalStorageService } from '../service/user_local_storage_service';
+
+export type RequestBody = Record<string, unknown> | FormBody;
+export type QueryParameters = Record<string, unknown>;
+
+export interface AppRepositoryOptions {
+  baseUrl?: string;
+  /** Read anew before every request; the gateway keeps no copy of the token. */
+  readToken?: () => Promise<string | undefined>;
+}
+
+function isJsonContentType(contentType: unknown): boolean {
+  return typeof contentType === 'string' && /\bjson\b/i.test(contentType);
+}
+
+/** JSON only when the answer says it is JSON; any other body stays text; an empty body is nothing. */
+function decodeBody(response: AxiosResponse<unknown> | undefined): unknown {
+  if (!response) return undefined;
+  const data = response.data;
+  if (typeof data !== 'string') return data ?? undefined;
+  if (data === '') return undefined;
+  if (!isJsonContentType(response.headers['content-type'])) return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+function isJsonStructure(value: unknown): boolean {
+  return typeof value === 'object' && value !== null;
+}
+
+function toFormData(form: FormBody): FormData {
+  const data = new FormData();
+  const appendPart = (key: string, part: UploadPart) =>
+    data.append(key, new Blob([part.bytes as BlobPart], { type: part.contentType }), part.filename);
+  for (const [key, value] of Object.entries(form.fields)) {
+    if (value instanceof UploadPart) appendPart(key, value);
+    else if (
+      Array.isArray(value) &&
+      value.length > 0 &&
+      value.every((v) => v instanceof UploadPart)
+    )
+      value.forEach((part: UploadPart) => appendPart(key, part));
+    else if (value === undefined || value === null) data.append(key, '');
+    else data.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
+  }
+  return data;
+}
+
+/** Drops absent and empty-text values from the caller's own map, so blank filters are not sent. */
+function dropEmptyQueryValues(query: QueryParameters): void {
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null || String(value) === '') delete query[key];
+  }
+}
+
+/** The one gateway to the back end: bearer token, four verbs, callbacks in a fixed order. */
+export class AppRepository {
+  readonly http: AxiosInstance;
+
+  constructor(options: AppRepositoryOptions = {}) {
+    const readToken = options.readToken ?? (() => UserLocalStorageService.getToken());
+    this.http = axios.create({
+      adapter: 'fetch',
+      baseURL: options.baseUrl ?? AppConfig.apiBaseUrl,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    this.http.interceptors.request.use(async (config) => {
+      let token: string | undefined;
+      try {
+        token = await readToken();
+      } catch (error) {
+        // A store that cannot be read must not stall the request: it goes without a token.
+        debugLog('token read failed', error instanceof Error ? error.name : error);
+      }
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    });
+  }
+
+  get<T = unknown>(
+    path: string,
+    listener: OnResponseListener<T>,
+    queryParameters?: QueryParameters,
+  ): Promise<unknown> {
+    return this.run('get', path, listener, undefined, queryParameters);
+  }
+
+  post<T = unknown>(path: string, body: RequestBody, listener: OnResponseListener<T>) {
+    return this.run('post', path, listener, body);
+  }
+
+  put<T = unknown>(path: string, body: RequestBody, listener: OnResponseListener<T>) {
+    return this.run('put', path, listener, body);
+  }
+
+  delete<T = unknown>(path: string, body: RequestBody, listener: OnResponseListener<T>) {
+    return this.run('delete', path, listener, body);
+  }
+
+  private async run<T>(
+    method: Method,
+    path: string,
+    listener: OnResponseListener<T>,
+    body?: RequestBody,
+    query?: QueryParameters,
+  ): Promise<unknown> {
+    listener.onStart();
+    if (query) dropEmptyQueryValues(query);
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.http.request({
+        method,
+        url: path,
+        params: query,
+        data: body instanceof FormBody ? toFormData(body) : body,
+        // A form leaves the type to the HTTP stack, which adds the multipart boundary.
+        headers:
+          body === undefined
+            ? undefined
+            : { 'Content-Type': body instanceof FormBody ? false : 'application/json' },
+      });
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      listener.onFinish();
+      listener.onStatus(error.response?.status ?? 500, '');
+      const errorBody = decodeBody(error.response);
+      if (isJsonStructure(errorBody)) {
+        listener.onError(errorBody);
+        return errorBody;
+      }
+      if (method === 'post') {
+        listener.onError({ message: CONEXAO_CAIU_MESSAGE });
+        return undefined;
+      }
+      listener.onError(errorBody);
+      return errorBody;
+    }
+    listener.onFinish();
+    listener.onStatus(response.status ?? 500, '');
+    const successBody = decodeBody(response);
+    listener.onSuccess(successBody as T);
+    return successBody;
+  }
+}
+
+export const appRepositoryProvider = defineProvider(
+  'appRepositoryProvider',
+  () => new AppRepository(),
+);

@@ -1,0 +1,36 @@
+import { defaultSecureStore, type SecureStore } from '../platform/secure_store';
+
+export const TOKEN_KEY = 'token-user_ecolira';
+export const USER_KEY = 'user_ecolira';
+
+/** Owner of the session token and the signed-in user's record on the device. */
+export class UserLocalStorageService {
+  private static store?: SecureStore;
+
+  /** Tests (and native builds) swap the store; the browser store is the default. */
+  static useStore(store: SecureStore | undefined): void {
+    UserLocalStorageService.store = store;
+  }
+
+  private static get secure(): SecureStore {
+    return UserLocalStorageService.store ?? defaultSecureStore();
+  }
+
+  static async getToken(): Promise<string | undefined> {
+    return UserLocalStorageService.secure.read(TOKEN_KEY);
+  }
+
+  /** Given nothing, the key is deleted, so no stale token outlives a login answer without one. */
+  static async saveToken(token: string | undefined | null): Promise<void> {
+    if (token === undefined || token === null) {
+      await UserLocalStorageService.secure.delete(TOKEN_KEY);
+      return;
+    }
+    await UserLocalStorageService.secure.write(TOKEN_KEY, token);
+  }
+
+  static async clearUserCredentials(): Promise<void> {
+    await UserLocalStorageService.secure.delete(USER_KEY);
+    await UserLocalStorageService.secure.delete(TOKEN_KEY);
+  }
+}

@@ -1,0 +1,92 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+export type Handler = (req: RecordedRequest, res: ServerResponse) => void;
+
+/** A real HTTP server on a free local port that records every request it gets. */
+export class TestServer {
+  readonly requests: RecordedRequest[] = [];
+  handler: Handler = (_req, res) => sendJson(res, 200, { status: 200, body: null });
+  private server?: Server;
+
+  async start(): Promise<string> {
+    this.server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        const recorded: RecordedRequest = {
+          method: req.method ?? '',
+          url: req.url ?? '',
+          headers: req.headers,
+          body: Buffer.concat(chunks),
+        };
+        this.requests.push(recorded);
+        this.handler(recorded, res);
+      });
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    return `http://127.0.0.1:${port}/api`;
+  }
+
+  async stop(): Promise<void> {
+    await new Promise<void>((resolve) => this.server?.close(() => resolve()));
+  }
+
+  /** The last request's JSON body. */
+  lastJson(): unknown {
+    return JSON.parse(this.requests.at(-1)!.body.toString('utf8')) as unknown;
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+export function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+/** A base address where nothing listens: a port that was free a moment ago. */
+export async function deadBaseUrl(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}/api`;
+}
+
+/** Parses a multipart body into its parts, to check what the gateway sent. */
+export function parseMultipart(
+  req: RecordedRequest,
+): { name: string; filename?: string; contentType?: string; data: Buffer }[] {
+  const type = String(req.headers['content-type'] ?? '');
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
+  if (!boundary) throw new Error(`not multipart: ${type}`);
+  const marker = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  const parts: { name: string; filename?: string; contentType?: string; data: Buffer }[] = [];
+  let start = req.body.indexOf(marker) + marker.length;
+  for (;;) {
+    const next = req.body.indexOf(marker, start);
+    if (next < 0) break;
+    const chunk = req.body.subarray(start + 2, next - 2);
+    const headerEnd = chunk.indexOf('\r\n\r\n');
+    const headers = chunk.subarray(0, headerEnd).toString('utf8');
+    const data = chunk.subarray(headerEnd + 4);
+    const name = /name="([^"]*)"/.exec(headers)?.[1] ?? '';
+    const filename = /filename="([^"]*)"/.exec(headers)?.[1];
+    const contentType = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1];
+    parts.push({ name, filename, contentType, data });
+    start = next + marker.length;
+  }
+  return parts;
+}
