@@ -43,7 +43,7 @@ describe('callRepository', () => {
   it('hands a chosen result instead of the envelope, and decodes lists element by element', async () => {
     server.handler = (_req, res) => sendJson(res, 200, { body: [{ nome: 'a' }, { nome: 'b' }] });
     const { listener, done } = recordingListener<string[]>();
-    callRepository({
+    callRepository<string[], string[]>({
       gateway,
       listener,
       prepare: () => ({ method: 'post', path: '/x', body: {} }),
