@@ -1,0 +1,115 @@
+import { EstadoTarefaColeta, TipoLocalResiduo } from '../constants/enums/app_enum';
+import {
+  type JsonMap,
+  decodeJsonMap,
+  formatDateTime,
+  optString,
+  reqDateTime,
+  reqObject,
+  reqString,
+  textForm,
+  withChanges,
+} from '../core/record_util';
+import { GrupoColetaModel } from './grupo_coleta_model';
+
+export interface TarefaColetaGrupoFields {
+  idTarefaColetaGrupo: string;
+  grupoColeta: GrupoColetaModel;
+  /** Instructions for the agents. */
+  descricao: string;
+  /** The report written when the task was closed. */
+  descricaoColeta?: string;
+  /** Address of the evidence photograph. */
+  imagemColeta?: string;
+  descricaoLocalizacao: string;
+  estado: EstadoTarefaColeta;
+  tipoLocalTarefa: TipoLocalResiduo;
+  /** Deadline while pending; the moment of closing afterwards. */
+  dataTermino: Date;
+  dataCadastro: Date;
+}
+
+/** A collection task assigned to a group. */
+export class TarefaColetaGrupoModel {
+  readonly idTarefaColetaGrupo: string;
+  readonly grupoColeta: GrupoColetaModel;
+  readonly descricao: string;
+  readonly descricaoColeta: string | undefined;
+  readonly imagemColeta: string | undefined;
+  readonly descricaoLocalizacao: string;
+  readonly estado: EstadoTarefaColeta;
+  readonly tipoLocalTarefa: TipoLocalResiduo;
+  readonly dataTermino: Date;
+  readonly dataCadastro: Date;
+
+  constructor(fields: TarefaColetaGrupoFields) {
+    this.idTarefaColetaGrupo = fields.idTarefaColetaGrupo;
+    this.grupoColeta = fields.grupoColeta;
+    this.descricao = fields.descricao;
+    this.descricaoColeta = fields.descricaoColeta;
+    this.imagemColeta = fields.imagemColeta;
+    this.descricaoLocalizacao = fields.descricaoLocalizacao;
+    this.estado = fields.estado;
+    this.tipoLocalTarefa = fields.tipoLocalTarefa;
+    this.dataTermino = fields.dataTermino;
+    this.dataCadastro = fields.dataCadastro;
+  }
+
+  static fromMap(map: JsonMap): TarefaColetaGrupoModel {
+    return new TarefaColetaGrupoModel({
+      idTarefaColetaGrupo: optString(map, 'idTarefaColetaGrupo') ?? '',
+      grupoColeta: reqObject(map, 'grupoColeta', GrupoColetaModel.fromMap),
+      descricao: optString(map, 'descricao') ?? '',
+      descricaoColeta: optString(map, 'descricaoColeta'),
+      imagemColeta: optString(map, 'imagemColeta'),
+      descricaoLocalizacao: optString(map, 'descricaoLocalizacao') ?? '',
+      estado: EstadoTarefaColeta.fromMap(reqString(map, 'estado')),
+      tipoLocalTarefa: TipoLocalResiduo.fromMap(reqString(map, 'tipoLocalTarefa')),
+      dataTermino: reqDateTime(map, 'dataTermino'),
+      dataCadastro: reqDateTime(map, 'dataCadastro'),
+    });
+  }
+
+  static fromJson(text: string): TarefaColetaGrupoModel {
+    return TarefaColetaGrupoModel.fromMap(decodeJsonMap(text));
+  }
+
+  toMap(): JsonMap {
+    return {
+      idTarefaColetaGrupo: this.idTarefaColetaGrupo,
+      grupoColeta: this.grupoColeta.toMap(),
+      descricao: this.descricao,
+      descricaoColeta: this.descricaoColeta ?? null,
+      imagemColeta: this.imagemColeta ?? null,
+      descricaoLocalizacao: this.descricaoLocalizacao,
+      estado: this.estado.toMap(),
+      tipoLocalTarefa: this.tipoLocalTarefa.toMap(),
+      dataTermino: formatDateTime(this.dataTermino),
+      dataCadastro: formatDateTime(this.dataCadastro),
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  /** Closing a task replaces `estado` and `dataTermino`; any other field may be replaced too. */
+  copyWith(changes: Partial<TarefaColetaGrupoFields>): TarefaColetaGrupoModel {
+    return new TarefaColetaGrupoModel(withChanges<TarefaColetaGrupoFields>(this, changes));
+  }
+
+  toString(): string {
+    return textForm('TarefaColetaGrupoModel', [
+      ['idTarefaColetaGrupo', this.idTarefaColetaGrupo],
+      ['grupoColeta', this.grupoColeta],
+      ['descricao', this.descricao],
+      ['descricaoColeta', this.descricaoColeta],
+      ['imagemColeta', this.imagemColeta],
+      ['descricaoLocalizacao', this.descricaoLocalizacao],
+      ['estado', this.estado],
+      ['tipoLocalTarefa', this.tipoLocalTarefa],
+      ['dataTermino', formatDateTime(this.dataTermino)],
+      ['dataCadastro', formatDateTime(this.dataCadastro)],
+    ]);
+  }
+}
