@@ -1,5 +1,7 @@
 /** Shared decoding helpers for records and enumerations: every record follows the same wire rules. */
 
+import type { PickedFile } from './upload';
+
 export type JsonMap = Record<string, unknown>;
 
 /** Raised when an enumeration receives a value that matches none of its members. */
@@ -285,4 +287,27 @@ export function formatDateTime(date: Date): string {
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
     `.${pad(date.getMilliseconds(), 3)}`
   );
+}
+
+function isPickedFile(value: unknown): value is PickedFile {
+  return (
+    isMap(value) &&
+    typeof value.name === 'string' &&
+    typeof value.extension === 'string' &&
+    typeof value.mimeType === 'string' &&
+    value.bytes instanceof Uint8Array
+  );
+}
+
+/** A picked file held by a request record's map; absent or null gives undefined. */
+export function optPickedFile(map: JsonMap, key: string): PickedFile | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isPickedFile(value)) fail(key, 'um ficheiro escolhido', value);
+  return value;
+}
+
+/** How a secret shows in a text form: never in clear. */
+export function maskedSecret(value: string | undefined): string | undefined {
+  return value === undefined ? undefined : '***';
 }
