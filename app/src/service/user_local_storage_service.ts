@@ -1,3 +1,5 @@
+import { decodeStoredUser, encodeStoredUser } from '../models/stored_user';
+import type { UsuarioModel } from '../models/usuario_model';
 import { defaultSecureStore, type SecureStore } from '../platform/secure_store';
 
 export const TOKEN_KEY = 'token-user_ecolira';
@@ -27,6 +29,16 @@ export class UserLocalStorageService {
       return;
     }
     await UserLocalStorageService.secure.write(TOKEN_KEY, token);
+  }
+
+  static async saveUser(user: UsuarioModel): Promise<void> {
+    await UserLocalStorageService.secure.write(USER_KEY, encodeStoredUser(user));
+  }
+
+  /** Nothing when absent; an unreadable record fails, so the start screen keeps waiting. */
+  static async getUser(): Promise<UsuarioModel | undefined> {
+    const stored = await UserLocalStorageService.secure.read(USER_KEY);
+    return stored === undefined ? undefined : decodeStoredUser(stored);
   }
 
   static async clearUserCredentials(): Promise<void> {
