@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from './testing/test_app.js';
+
+describe('answers outside the routes', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['unknown API path', 'GET', '/api/nada', undefined, undefined, 404],
+    ['unknown path, no client built', 'GET', '/login_page_route', undefined, undefined, 404],
+    ['wrong method on a known path', 'GET', '/api/usuarios', undefined, undefined, 405],
+    [
+      'wrong method on a path with a parameter',
+      'DELETE',
+      '/api/usuarios/perfil/7',
+      undefined,
+      undefined,
+      405,
+    ],
+    ['malformed JSON', 'POST', '/api/usuarios/login', 'application/json', '{"login": ', 400],
+    ['empty JSON body', 'POST', '/api/usuarios/login', 'application/json', '', 400],
+    ['JSON that is not an object', 'POST', '/api/usuarios/login', 'application/json', '[1,2]', 400],
+    ['unsupported content type', 'POST', '/api/usuarios/login', 'text/xml', '<a/>', 415],
+    [
+      'prototype pollution attempt',
+      'POST',
+      '/api/usuarios/login',
+      'application/json',
+      '{"__proto__":{"x":1}}',
+      400,
+    ],
+    [
+      'body over the limit',
+      'POST',
+      '/api/otp',
+      'application/json',
+      `{"login":"${'9'.repeat(2_000_000)}"}`,
+      413,
+    ],
+  ])('%s answers %i… as the envelope', async (_name, method, url, type, payload, status) => {
+    const { res, json } = await t.request({
+      method: method as 'GET',
+      url,
+      payload,
+      headers: type ? { 'content-type': type } : {},
+    });
+    expect(res.statusCode).toBe(status);
+    expect(json).toMatchObject({ status, body: null });
+    expect(json.message).toMatch(/\p{L}{3}/u);
+    expect(json.message).not.toMatch(/FST_|Error|undefined/);
+  });
+
+  it('names the allowed methods on a 405', async () => {
+    const { res } = await t.request({ method: 'GET', url: '/api/usuarios' });
+    expect(res.headers.allow).toContain('POST');
+  });
+
+  it('serves stored photos with a long cache and refuses paths outside the media folder', async () => {
+    fs.writeFileSync(path.join(t.ctx.media.dir, 'a'.repeat(32) + '.jpg'), 'x');
+    const ok = await t.app.inject({ method: 'GET', url: `/media/${'a'.repeat(32)}.jpg` });
+    expect(ok.statusCode).toBe(200);
+    expect(ok.headers['cache-control']).toContain('immutable');
+    const fora = await t.app.inject({ method: 'GET', url: '/media/..%2Fecolira.sqlite' });
+    expect([403, 404]).toContain(fora.statusCode);
+    expect(fora.json()).toMatchObject({ status: fora.statusCode, body: null });
+    expect(fora.body).not.toContain('SQLite');
+  });
+
+  it('shows the development outbox', async () => {
+    const { json } = await t.request({ method: 'GET', url: '/dev/outbox' });
+    expect(json).toMatchObject({ status: 200, body: [] });
+  });
+});
+
+describe('with the web client built', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    const clientDir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'ecolira-client-'));
+    fs.mkdirSync(path.join(clientDir, 'assets'));
+    fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Ecolira</title>');
+    fs.writeFileSync(path.join(clientDir, 'assets', 'app-123.js'), 'console.log(1)');
+    t = await createTestApp({ clientDir });
+  });
+  afterAll(() => t.close());
+
+  it.each(['/', '/login_page_route', '/perfil_page_route'])(
+    'answers %s with index.html',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toContain('text/html');
+      expect(res.body).toContain('<title>Ecolira</title>');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('caches hashed assets for good', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/assets/app-123.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each([
+    ['GET', '/api/nada', 404],
+    ['GET', '/api/usuarios', 405],
+    ['GET', '/assets/missing.js', 404],
+    ['POST', '/login_page_route', 404],
+  ])('still answers %s %s with the envelope', async (method, url, status) => {
+    const res = await t.app.inject({ method: method as 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ status });
+  });
+});
+
+describe('in production', () => {
+  it('does not mount the development outbox', async () => {
+    const t = await createTestApp({ production: true });
+    const res = await t.app.inject({ method: 'GET', url: '/dev/outbox' });
+    expect(res.statusCode).toBe(404);
+    await t.close();
+  });
+});

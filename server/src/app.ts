@@ -1,0 +1,108 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import path from 'node:path';
+import type { AppContext } from './app_context.js';
+import { systemClock, type Clock } from './clock.js';
+import type { AppConfig } from './config.js';
+import { openDatabase, type Db } from './db/database.js';
+import { allMigrations } from './db/migrations/all_migrations.js';
+import { runMigrations, type MigrationResult } from './db/migrator.js';
+import { ApiError } from './http/api_error.js';
+import { registrarAutenticacao } from './http/auth.js';
+import { registrarTratamentoDeErros } from './http/error_handler.js';
+import { registrarRotaNaoEncontrada } from './http/not_found.js';
+import {
+  clienteExiste,
+  ehRotaDoCliente,
+  registrarClienteWeb,
+  registrarMedia,
+} from './http/static_files.js';
+import { apiRoutes } from './routes/api_routes.js';
+import { devRoutes } from './routes/dev_routes.js';
+import { MAX_IMAGEM_BYTES, MediaStorage } from './services/media_storage.js';
+import { OtpService } from './services/otp_service.js';
+import { createSmsSender, type SmsSender } from './services/sms_sender.js';
+
+export interface BuildAppOptions {
+  config: AppConfig;
+  /** Defaults to the SQLite file in `config.dataDir`. */
+  db?: Db;
+  clock?: Clock;
+  sms?: SmsSender;
+  /** Fastify's logger; off by default (tests), `main.ts` turns it on. */
+  logger?: boolean | { level: string };
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: AppContext;
+  migrations: MigrationResult;
+}
+
+/** Builds the whole service: database migrated, routes, static files. Not yet listening. */
+export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
+  const { config } = options;
+  const clock = options.clock ?? systemClock;
+  const db = options.db ?? openDatabase(config.dataDir);
+  const migrations = await runMigrations(db, allMigrations, () => clock.now());
+  const media = new MediaStorage(path.join(config.dataDir, 'media'), config.publicUrl);
+  await media.init();
+  const sms = options.sms ?? createSmsSender(config.sms, () => clock.now());
+  const otp = new OtpService(db, clock, sms, {
+    maxPorHoraPorLogin: config.otpMaxPerHourPerLogin,
+    maxPorHoraPorEndereco: config.otpMaxPerHourPerAddress,
+  });
+  const ctx: AppContext = { config, db, clock, sms, media, otp };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+  app.addHook('onClose', async () => {
+    if (!options.db) await db.destroy();
+  });
+
+  registrarTratamentoDeErros(app);
+  const comCliente = clienteExiste(config.clientDir);
+  registrarRotaNaoEncontrada(app, comCliente ? ehRotaDoCliente : undefined);
+  registrarAutenticacao(app, ctx);
+
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['authorization', 'content-type'],
+    });
+  }
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new ApiError(
+        429,
+        `Demasiadas tentativas. Tente novamente dentro de ${Math.ceil(context.ttl / 1000)} segundos.`,
+      ),
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_IMAGEM_BYTES, files: 5, fields: 40, fieldSize: 64 * 1024, parts: 60 },
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  await app.register(
+    async (api) => {
+      for (const rotas of apiRoutes) rotas(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  if (!config.production) devRoutes(app, ctx);
+  await registrarMedia(app, media.dir);
+  if (comCliente) await registrarClienteWeb(app, config.clientDir);
+
+  return { app, ctx, migrations };
+}

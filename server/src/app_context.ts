@@ -1,0 +1,16 @@
+import type { Clock } from './clock.js';
+import type { AppConfig } from './config.js';
+import type { Db } from './db/database.js';
+import type { MediaStorage } from './services/media_storage.js';
+import type { OtpService } from './services/otp_service.js';
+import type { SmsSender } from './services/sms_sender.js';
+
+/** What every route and service needs, built once by `buildApp`. */
+export interface AppContext {
+  config: AppConfig;
+  db: Db;
+  clock: Clock;
+  sms: SmsSender;
+  media: MediaStorage;
+  otp: OtpService;
+}

@@ -1,0 +1,110 @@
+import path from 'node:path';
+
+export interface SmsConfig {
+  /** Gateway that receives `{to, message, sender}` as JSON; unset means the development outbox. */
+  gatewayUrl: string | null;
+  gatewayKey: string | null;
+  remetente: string;
+}
+
+export interface AppConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  production: boolean;
+  seedDemo: boolean;
+  demoPassword: string;
+  demoPasswordIsDefault: boolean;
+  corsOrigins: string[];
+  /** Prefix for media addresses sent to the client; empty keeps them relative to the API origin. */
+  publicUrl: string;
+  trustProxy: boolean;
+  sms: SmsConfig;
+  loginRateLimitPerMinute: number;
+  otpMaxPerHourPerLogin: number;
+  otpMaxPerHourPerAddress: number;
+  /** Folder of the built client; served at `/` when it exists. */
+  clientDir: string;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'Ecolira@2025';
+
+const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
+
+export class ConfigError extends Error {}
+
+function flag(value: string | undefined, fallback: boolean, name: string): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  const v = value.trim().toLowerCase();
+  if (['1', 'true', 'on', 'yes', 'sim'].includes(v)) return true;
+  if (['0', 'false', 'off', 'no', 'nao', 'não'].includes(v)) return false;
+  throw new ConfigError(`${name} must be on/off, got "${value}"`);
+}
+
+function integer(
+  value: string | undefined,
+  fallback: number,
+  name: string,
+  min: number,
+  max: number,
+): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new ConfigError(`${name} must be an integer from ${min} to ${max}, got "${value}"`);
+  }
+  return n;
+}
+
+function text(value: string | undefined): string | null {
+  return value === undefined || value.trim() === '' ? null : value.trim();
+}
+
+/** Reads the configuration from the environment; every value has a working default for development. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
+  const production = env.NODE_ENV === 'production';
+  const demoPassword = text(env.DEMO_PASSWORD);
+  const sms: SmsConfig = {
+    gatewayUrl: text(env.SMS_GATEWAY_URL),
+    gatewayKey: text(env.SMS_GATEWAY_KEY),
+    remetente: text(env.SMS_SENDER) ?? 'Ecolira',
+  };
+  if (production && sms.gatewayUrl === null) {
+    throw new ConfigError('SMS_GATEWAY_URL is required when NODE_ENV=production');
+  }
+  if (sms.gatewayUrl !== null && !/^https?:\/\//.test(sms.gatewayUrl)) {
+    throw new ConfigError('SMS_GATEWAY_URL must be an http(s) address');
+  }
+  return {
+    port: integer(env.PORT, 3000, 'PORT', 0, 65535),
+    host: text(env.HOST) ?? '127.0.0.1',
+    dataDir: path.resolve(text(env.DATA_DIR) ?? path.join(SERVER_ROOT, 'data')),
+    production,
+    seedDemo: flag(env.SEED_DEMO, !production, 'SEED_DEMO'),
+    demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    demoPasswordIsDefault: demoPassword === null,
+    corsOrigins: (text(env.CORS_ORIGINS) ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+    publicUrl: (text(env.PUBLIC_URL) ?? '').replace(/\/+$/, ''),
+    trustProxy: flag(env.TRUST_PROXY, false, 'TRUST_PROXY'),
+    sms,
+    loginRateLimitPerMinute: integer(env.LOGIN_RATE_LIMIT, 20, 'LOGIN_RATE_LIMIT', 1, 100000),
+    otpMaxPerHourPerLogin: integer(
+      env.OTP_MAX_PER_HOUR_PER_LOGIN,
+      5,
+      'OTP_MAX_PER_HOUR_PER_LOGIN',
+      1,
+      1000,
+    ),
+    otpMaxPerHourPerAddress: integer(
+      env.OTP_MAX_PER_HOUR_PER_ADDRESS,
+      30,
+      'OTP_MAX_PER_HOUR_PER_ADDRESS',
+      1,
+      100000,
+    ),
+    clientDir: path.resolve(text(env.CLIENT_DIR) ?? path.join(SERVER_ROOT, '..', 'app', 'dist')),
+  };
+}

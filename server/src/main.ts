@@ -1,0 +1,67 @@
+import os from 'node:os';
+import { buildApp } from './app.js';
+import { ConfigError, loadConfig } from './config.js';
+import { clienteExiste } from './http/static_files.js';
+import { contasDemoPresentes, seedDemo } from './seed/demo_seed.js';
+
+function enderecos(host: string, port: number): string[] {
+  if (host !== '0.0.0.0' && host !== '::')
+    return [`http://${host.includes(':') ? `[${host}]` : host}:${port}`];
+  const lan = Object.values(os.networkInterfaces())
+    .flat()
+    .filter((i) => i && i.family === 'IPv4' && !i.internal)
+    .map((i) => `http://${i?.address}:${port}`);
+  return [`http://localhost:${port}`, ...lan];
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const { app, ctx, migrations } = await buildApp({
+    config,
+    logger: { level: config.production ? 'info' : 'warn' },
+  });
+  if (config.seedDemo && migrations.novo) await seedDemo(ctx);
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+
+  const linhas = [
+    '',
+    'Ecolira está a correr em:',
+    ...enderecos(config.host, port).map((e) => `  ${e}`),
+  ];
+  if (!clienteExiste(config.clientDir)) {
+    linhas.push(`(só a API: a aplicação web ainda não foi construída em ${config.clientDir})`);
+  }
+  linhas.push(`Dados em ${config.dataDir}`);
+  const contas = await contasDemoPresentes(ctx.db);
+  if (contas.length > 0) {
+    const senha = config.demoPasswordIsDefault
+      ? config.demoPassword
+      : '(a definida em DEMO_PASSWORD)';
+    linhas.push('', `Contas de demonstração (senha: ${senha}):`);
+    for (const c of contas) {
+      linhas.push(
+        `  ${c.telefone}  ${c.nome.padEnd(18)} ${c.papel}${c.email ? `  ${c.email}` : ''}`,
+      );
+    }
+  }
+  if (!config.production && config.sms.gatewayUrl === null) {
+    linhas.push(
+      '',
+      `Códigos SMS de desenvolvimento: ${enderecos(config.host, port)[0]}/dev/outbox`,
+    );
+  }
+  console.log(linhas.join('\n') + '\n');
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof ConfigError ? `Configuration error: ${err.message}` : err);
+  process.exit(1);
+});

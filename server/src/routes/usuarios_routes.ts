@@ -1,0 +1,259 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app_context.js';
+import { provinciaExiste } from '../db/endereco_queries.js';
+import {
+  buscarUsuario,
+  buscarUsuarioPorLogin,
+  carregarUsuarioJson,
+  criarUsuario,
+  ehViolacaoDeUnicidade,
+  guardarEndereco,
+} from '../db/usuario_queries.js';
+import { ApiError, conflito, naoAutenticado, pedidoInvalido, proibido } from '../http/api_error.js';
+import { exigirMesmoUsuario, exigirSessao } from '../http/auth.js';
+import { envelope } from '../http/envelope.js';
+import { lerFormulario } from '../http/multipart_form.js';
+import { validar } from '../http/validation.js';
+import { mensagemCodigo } from '../services/otp_service.js';
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../services/password_hash.js';
+import {
+  identificarLogin,
+  normalizarEmail,
+  normalizarTelefone,
+  problemaSenhaSegura,
+} from '../services/regras_conta.js';
+import { criarSessao, terminarOutrasSessoes } from '../services/sessoes.js';
+import {
+  atualizarUsuarioSchema,
+  cadastroSchema,
+  editarSenhaSchema,
+  imagemCamposSchema,
+  loginSchema,
+  perfilParamsSchema,
+} from './usuarios_schemas.js';
+
+const LOGIN_FALHOU =
+  'Telefone/e-mail ou senha incorretos. Se usou um código, confirme-o ou peça um novo.';
+
+const CODIGO = /^\d{6}$/;
+
+/** An address the profile counts as present: a description that is neither empty nor "-". */
+export function descricaoEnderecoValida(descricao: string | undefined): descricao is string {
+  return descricao !== undefined && descricao.trim() !== '' && descricao.trim() !== '-';
+}
+
+export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, media, clock, otp } = ctx;
+  const limiteTentativas = {
+    rateLimit: { max: ctx.config.loginRateLimitPerMinute, timeWindow: 60_000 },
+  };
+
+  app.post('/usuarios/login', { config: limiteTentativas }, async (request) => {
+    const { login, senha } = validar(loginSchema, request.body);
+    const identificado = identificarLogin(login);
+    const usuario = identificado ? await buscarUsuarioPorLogin(db, identificado) : undefined;
+    if (!usuario) {
+      await burnPasswordCheck(senha);
+      throw new ApiError(401, LOGIN_FALHOU);
+    }
+    let certo = await verifyPassword(senha, usuario.senha_hash);
+    if (!certo && CODIGO.test(senha.trim())) {
+      certo = (await otp.verificar('login', usuario.telefone, senha.trim())) === 'valido';
+    }
+    if (!certo) throw new ApiError(401, LOGIN_FALHOU);
+    const token = await criarSessao(db, usuario.id, clock.now());
+    return envelope(
+      200,
+      `Bem-vindo(a), ${usuario.nome}!`,
+      await carregarUsuarioJson(db, media, usuario.id),
+      {
+        token,
+      },
+    );
+  });
+
+  app.post('/usuarios', async (request, reply) => {
+    const dados = validar(cadastroSchema, request.body);
+    if (dados.tipoUsuario !== undefined && dados.tipoUsuario !== 'usuario') {
+      throw proibido('Pela aplicação só é possível criar contas de utilizador.');
+    }
+    const telefone = normalizarTelefone(dados.telefone);
+    if (!telefone) throw pedidoInvalido('Número de Telefone inválido');
+    if (await buscarUsuarioPorLogin(db, { telefone })) {
+      throw conflito('Já existe uma conta com este número de telefone. Inicie sessão.');
+    }
+    const codigo = dados.codigo.trim();
+    if (!CODIGO.test(codigo)) throw pedidoInvalido('O código de verificação tem 6 dígitos.');
+    const resultado = await otp.verificar('criar_conta', telefone, codigo);
+    if (resultado !== 'valido') throw pedidoInvalido(mensagemCodigo(resultado));
+
+    const senhaHash = await hashPassword(dados.senha);
+    const now = clock.now();
+    let idUsuario: number;
+    try {
+      idUsuario = await criarUsuario(db, {
+        nome: dados.nome,
+        telefone,
+        tipoUsuario: 'usuario',
+        senhaHash,
+        now,
+      });
+    } catch (err) {
+      if (ehViolacaoDeUnicidade(err)) {
+        throw conflito('Já existe uma conta com este número de telefone. Inicie sessão.');
+      }
+      throw err;
+    }
+    const token = await criarSessao(db, idUsuario, now);
+    reply.code(201);
+    return envelope(
+      201,
+      'Conta criada com sucesso. Bem-vindo(a) à Ecolira!',
+      await carregarUsuarioJson(db, media, idUsuario),
+      {
+        token,
+      },
+    );
+  });
+
+  app.get('/usuarios/perfil/:id', async (request) => {
+    const sessao = exigirSessao(request);
+    const { id } = validar(perfilParamsSchema, request.params);
+    exigirMesmoUsuario(sessao, id);
+    return envelope(200, 'Perfil carregado.', await carregarUsuarioJson(db, media, id));
+  });
+
+  app.put('/usuarios', async (request) => {
+    const sessao = exigirSessao(request);
+    const dados = validar(atualizarUsuarioSchema, request.body);
+    exigirMesmoUsuario(sessao, dados.idUsuario);
+    const usuario = await buscarUsuario(db, sessao.idUsuario);
+    if (!usuario) throw naoAutenticado();
+
+    if (dados.senha !== undefined || dados.senhaAtual !== undefined) {
+      throw pedidoInvalido('Para mudar a senha use a opção "Alterar Senha".');
+    }
+    if (dados.telefone !== undefined && normalizarTelefone(dados.telefone) !== usuario.telefone) {
+      throw pedidoInvalido('O número de telefone da conta não pode ser alterado aqui.');
+    }
+    if (
+      (dados.tipoUsuario !== undefined && dados.tipoUsuario !== usuario.tipo_usuario) ||
+      dados.estadoUsuario !== undefined
+    ) {
+      throw proibido('Não é possível alterar o tipo ou o estado da conta.');
+    }
+
+    const alteracoes: { nome?: string; email?: string | null } = {};
+    if (dados.nome !== undefined) {
+      if (dados.nome.trim() === '') throw pedidoInvalido('O nome não pode ficar vazio.');
+      alteracoes.nome = dados.nome.trim();
+    }
+    if (dados.email !== undefined) {
+      if (dados.email.trim() === '') {
+        alteracoes.email = null;
+      } else {
+        const email = normalizarEmail(dados.email);
+        if (!email) throw pedidoInvalido('Email inválido');
+        const dono = await buscarUsuarioPorLogin(db, { email });
+        if (dono && dono.id !== usuario.id) {
+          throw conflito('Este e-mail já está associado a outra conta.');
+        }
+        alteracoes.email = email;
+      }
+    }
+    const mudaEndereco = dados.descricaoEndereco !== undefined || dados.idProvincia !== undefined;
+    if (mudaEndereco) {
+      if (!descricaoEnderecoValida(dados.descricaoEndereco)) {
+        throw pedidoInvalido('Indique o endereço (rua ou bairro).');
+      }
+      if (dados.idProvincia === undefined) throw pedidoInvalido('Escolha a província.');
+      if (!(await provinciaExiste(db, dados.idProvincia))) {
+        throw pedidoInvalido('A província escolhida não existe.');
+      }
+    }
+
+    const now = clock.now();
+    const pontosGanhos = await db
+      .transaction()
+      .execute(async (trx) => {
+        if (Object.keys(alteracoes).length > 0) {
+          await trx.updateTable('usuario').set(alteracoes).where('id', '=', usuario.id).execute();
+        }
+        if (!mudaEndereco) return 0;
+        return guardarEndereco(trx, usuario.id, usuario.id_endereco, {
+          descricao: (dados.descricaoEndereco ?? '').trim(),
+          idProvincia: dados.idProvincia ?? 0,
+          now,
+        });
+      })
+      .catch((err: unknown) => {
+        if (ehViolacaoDeUnicidade(err))
+          throw conflito('Este e-mail já está associado a outra conta.');
+        throw err;
+      });
+
+    const message =
+      pontosGanhos > 0
+        ? `Perfil atualizado com sucesso. Ganhou ${pontosGanhos} pontos verdes!`
+        : 'Perfil atualizado com sucesso.';
+    return envelope(200, message, await carregarUsuarioJson(db, media, usuario.id));
+  });
+
+  app.put('/usuarios/img', async (request) => {
+    const sessao = exigirSessao(request);
+    const form = await lerFormulario(request, { camposFicheiro: ['imagem'], maxFicheiros: 1 });
+    const { idUsuario } = validar(imagemCamposSchema, form.campos);
+    exigirMesmoUsuario(sessao, idUsuario);
+    const ficheiro = form.ficheiros[0];
+    if (!ficheiro) throw pedidoInvalido('Escolha uma imagem para a foto de perfil.');
+    const usuario = await buscarUsuario(db, sessao.idUsuario);
+    if (!usuario) throw naoAutenticado();
+
+    const nome = await media.salvarImagem(ficheiro.dados, { maxLado: 800 });
+    try {
+      await db.updateTable('usuario').set({ imagem: nome }).where('id', '=', usuario.id).execute();
+    } catch (err) {
+      await media.apagar(nome);
+      throw err;
+    }
+    await media.apagar(usuario.imagem);
+    return envelope(
+      200,
+      'Foto de perfil atualizada.',
+      await carregarUsuarioJson(db, media, usuario.id),
+    );
+  });
+
+  app.put('/usuarios/editar-senha', { config: limiteTentativas }, async (request) => {
+    const sessao = exigirSessao(request);
+    const { idUsuario, senhaAtual, novaSenha } = validar(editarSenhaSchema, request.body);
+    exigirMesmoUsuario(sessao, idUsuario);
+    const problema = problemaSenhaSegura(novaSenha);
+    if (problema) throw pedidoInvalido(problema);
+    const usuario = await buscarUsuario(db, sessao.idUsuario);
+    if (!usuario) throw naoAutenticado();
+
+    if (!(await verifyPassword(senhaAtual, usuario.senha_hash))) {
+      const codigo = senhaAtual.trim();
+      if (!CODIGO.test(codigo)) throw pedidoInvalido('A senha atual está incorreta.');
+      const resultado = await otp.verificar('editar_senha', usuario.telefone, codigo);
+      if (resultado !== 'valido') {
+        throw pedidoInvalido(
+          resultado === 'inexistente'
+            ? 'A senha atual ou o código está incorreto.'
+            : mensagemCodigo(resultado),
+        );
+      }
+    }
+    const senhaHash = await hashPassword(novaSenha);
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('usuario')
+        .set({ senha_hash: senhaHash })
+        .where('id', '=', usuario.id)
+        .execute();
+      await terminarOutrasSessoes(trx, usuario.id, sessao.idSessao);
+    });
+    return envelope(200, 'Senha alterada com sucesso. Entre novamente com a nova senha.', true);
+  });
+}

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app_context.js';
+import { carregarEnderecoJson } from '../db/endereco_queries.js';
+import { criarVinculo, vinculoAbertoDoUsuario } from '../db/parceiro_queries.js';
+import {
+  buscarUsuario,
+  carregarUsuarioJson,
+  ehViolacaoDeUnicidade,
+} from '../db/usuario_queries.js';
+import {
+  conflito,
+  naoAutenticado,
+  naoEncontrado,
+  pedidoInvalido,
+  proibido,
+} from '../http/api_error.js';
+import { exigirMesmoUsuario, exigirSessao } from '../http/auth.js';
+import { envelope } from '../http/envelope.js';
+import { validar } from '../http/validation.js';
+import { descricaoEnderecoValida } from './usuarios_routes.js';
+import { vincularParceiroSchema } from './vinculo_parceiro_schemas.js';
+
+const JA_VINCULADO = 'A sua conta já tem um vínculo com um parceiro.';
+
+export function vinculoParceiroRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, media, clock } = ctx;
+
+  /** A citizen asks to become an agent of a partner; the link waits for the partner's approval. */
+  app.post('/usuarios-vinculo-prceiro', async (request, reply) => {
+    const sessao = exigirSessao(request);
+    const { idUsuario, uuidUsuarioParceiro } = validar(vincularParceiroSchema, request.body);
+    exigirMesmoUsuario(sessao, idUsuario);
+    const usuario = await buscarUsuario(db, sessao.idUsuario);
+    if (!usuario) throw naoAutenticado();
+    if (usuario.tipo_usuario !== 'usuario') {
+      throw proibido('Só contas de utilizador se podem vincular a um parceiro.');
+    }
+    if (await vinculoAbertoDoUsuario(db, usuario.id)) throw conflito(JA_VINCULADO);
+    const endereco =
+      usuario.id_endereco === null ? null : await carregarEnderecoJson(db, usuario.id_endereco);
+    if (!descricaoEnderecoValida(endereco?.descricao)) {
+      throw pedidoInvalido('Adicione o seu endereço no perfil antes de se vincular a um parceiro.');
+    }
+    const parceiro = await db
+      .selectFrom('usuario')
+      .select('id')
+      .where('uuid', '=', uuidUsuarioParceiro)
+      .where('tipo_usuario', '=', 'parceiro')
+      .executeTakeFirst();
+    if (!parceiro) {
+      throw naoEncontrado('Não encontrámos nenhum parceiro com este ID. Verifique o código.');
+    }
+    try {
+      await criarVinculo(db, usuario.id, parceiro.id, clock.now());
+    } catch (err) {
+      // Two requests at once (the scanner repeats itself): the unique index keeps one.
+      if (ehViolacaoDeUnicidade(err)) throw conflito(JA_VINCULADO);
+      throw err;
+    }
+    reply.code(201);
+    return envelope(
+      201,
+      'Pedido de vínculo enviado. Aguarde a aprovação do parceiro.',
+      await carregarUsuarioJson(db, media, usuario.id),
+    );
+  });
+}

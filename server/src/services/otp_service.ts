@@ -1,0 +1,232 @@
+import crypto from 'node:crypto';
+import type { Clock } from '../clock.js';
+import type { Db } from '../db/database.js';
+import type { TipoOtp } from '../db/database_schema.js';
+import { ApiError } from '../http/api_error.js';
+import { identificarLogin, normalizarTelefone } from './regras_conta.js';
+import type { SmsSender } from './sms_sender.js';
+
+export const OTP_VALIDADE_MS = 5 * 60 * 1000;
+export const OTP_MAX_TENTATIVAS = 5;
+export const OTP_INTERVALO_REENVIO_MS = 45 * 1000;
+const HORA_MS = 3600 * 1000;
+
+export type ResultadoCodigo = 'valido' | 'invalido' | 'expirado' | 'esgotado' | 'inexistente';
+
+export interface OtpLimits {
+  maxPorHoraPorLogin: number;
+  maxPorHoraPorEndereco: number;
+}
+
+export const MENSAGEM_CODIGO_ENVIADO_CONTA =
+  'Se existir uma conta com estes dados, enviámos um código de 6 dígitos por SMS para o telefone dessa conta.';
+export const MENSAGEM_CODIGO_ENVIADO_NOVA_CONTA =
+  'Enviámos um código de 6 dígitos por SMS para o número indicado.';
+
+const hashCodigo = (sal: string, codigo: string): string =>
+  crypto.createHmac('sha256', sal).update(codigo).digest('hex');
+
+/** Message to show for a code that did not pass, where the account is already known to the caller. */
+export function mensagemCodigo(resultado: Exclude<ResultadoCodigo, 'valido'>): string {
+  switch (resultado) {
+    case 'invalido':
+      return 'Código incorreto. Verifique o código recebido por SMS.';
+    case 'expirado':
+      return 'O código expirou. Peça um novo código.';
+    case 'esgotado':
+      return 'Demasiadas tentativas erradas. Peça um novo código.';
+    case 'inexistente':
+      return 'Não há nenhum código válido para este número. Peça um novo código.';
+  }
+}
+
+export class OtpService {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly sms: SmsSender,
+    private readonly limits: OtpLimits,
+  ) {}
+
+  /**
+   * Sends a code of the given type for a login. For "login" and "editar_senha" the answer is the
+   * same whether or not the account exists; the limits apply either way.
+   */
+  async pedir(login: string, tipo: TipoOtp, enderecoIp: string): Promise<string> {
+    let telefoneDestino: string | null;
+    let chave: string;
+    if (tipo === 'criar_conta') {
+      const telefone = normalizarTelefone(login);
+      if (!telefone) throw new ApiError(400, 'Número de Telefone inválido');
+      const existe = await this.db
+        .selectFrom('usuario')
+        .select('id')
+        .where('telefone', '=', telefone)
+        .executeTakeFirst();
+      if (existe) {
+        throw new ApiError(409, 'Já existe uma conta com este número de telefone. Inicie sessão.');
+      }
+      telefoneDestino = telefone;
+      chave = `tel:${telefone}`;
+    } else {
+      const id = identificarLogin(login);
+      if (!id) throw new ApiError(400, 'Indique um número de telefone ou um e-mail válido.');
+      chave = id.telefone ? `tel:${id.telefone}` : `email:${id.email}`;
+      const conta = await this.db
+        .selectFrom('usuario')
+        .select('telefone')
+        .$if(id.telefone !== undefined, (q) => q.where('telefone', '=', id.telefone ?? ''))
+        .$if(id.email !== undefined, (q) => q.where('email', '=', id.email ?? ''))
+        .executeTakeFirst();
+      telefoneDestino = conta?.telefone ?? null;
+    }
+
+    await this.verificarLimites(chave, enderecoIp);
+    const now = this.clock.now();
+    await this.db
+      .insertInto('pedido_otp')
+      .values({ chave, endereco_ip: enderecoIp, data_pedido: now.toISOString() })
+      .execute();
+
+    if (telefoneDestino !== null) await this.emitir(tipo, telefoneDestino, now);
+    return tipo === 'criar_conta'
+      ? MENSAGEM_CODIGO_ENVIADO_NOVA_CONTA
+      : MENSAGEM_CODIGO_ENVIADO_CONTA;
+  }
+
+  private async verificarLimites(chave: string, enderecoIp: string): Promise<void> {
+    const now = this.clock.now().getTime();
+    const desdeHora = new Date(now - HORA_MS).toISOString();
+    // Old request records only matter for the hourly caps.
+    await this.db
+      .deleteFrom('pedido_otp')
+      .where('data_pedido', '<', new Date(now - 24 * HORA_MS).toISOString())
+      .execute();
+
+    const porLogin = await this.db
+      .selectFrom('pedido_otp')
+      .select([
+        (eb) => eb.fn.countAll<number>().as('n'),
+        (eb) => eb.fn.max('data_pedido').as('ultimo'),
+      ])
+      .where('chave', '=', chave)
+      .where('data_pedido', '>=', desdeHora)
+      .executeTakeFirstOrThrow();
+    if (porLogin.ultimo) {
+      const espera = Date.parse(porLogin.ultimo) + OTP_INTERVALO_REENVIO_MS - now;
+      if (espera > 0) {
+        const segundos = Math.ceil(espera / 1000);
+        throw new ApiError(429, `Aguarde ${segundos} segundos antes de pedir um novo código.`, {
+          'retry-after': String(segundos),
+        });
+      }
+    }
+    if (Number(porLogin.n) >= this.limits.maxPorHoraPorLogin) {
+      throw new ApiError(
+        429,
+        'Foram pedidos demasiados códigos para este login. Tente novamente dentro de uma hora.',
+      );
+    }
+    const porIp = await this.db
+      .selectFrom('pedido_otp')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('endereco_ip', '=', enderecoIp)
+      .where('data_pedido', '>=', desdeHora)
+      .executeTakeFirstOrThrow();
+    if (Number(porIp.n) >= this.limits.maxPorHoraPorEndereco) {
+      throw new ApiError(
+        429,
+        'Foram pedidos demasiados códigos a partir desta rede. Tente novamente mais tarde.',
+      );
+    }
+  }
+
+  private async emitir(tipo: TipoOtp, telefone: string, now: Date): Promise<void> {
+    const codigo = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+    const sal = crypto.randomBytes(16).toString('hex');
+    // A new code replaces any earlier one of the same purpose for this phone.
+    await this.db
+      .updateTable('codigo_otp')
+      .set({ data_fim: now.toISOString() })
+      .where('tipo', '=', tipo)
+      .where('telefone', '=', telefone)
+      .where('data_fim', 'is', null)
+      .execute();
+    const { id } = await this.db
+      .insertInto('codigo_otp')
+      .values({
+        tipo,
+        telefone,
+        codigo_hash: hashCodigo(sal, codigo),
+        sal,
+        tentativas: 0,
+        data_criacao: now.toISOString(),
+        data_expiracao: new Date(now.getTime() + OTP_VALIDADE_MS).toISOString(),
+        data_fim: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    try {
+      await this.sms.send({
+        telefone,
+        texto: `Ecolira: o seu código de verificação é ${codigo}. É válido por 5 minutos. Não o partilhe com ninguém.`,
+      });
+    } catch (_err) {
+      await this.db
+        .updateTable('codigo_otp')
+        .set({ data_fim: now.toISOString() })
+        .where('id', '=', id)
+        .execute();
+      throw new ApiError(
+        502,
+        'Não foi possível enviar o SMS agora. Tente novamente dentro de instantes.',
+      );
+    }
+  }
+
+  /**
+   * Checks a code and, when it is right, uses it up. Wrong attempts are counted and the code is
+   * spent after the last allowed one.
+   */
+  async verificar(tipo: TipoOtp, telefone: string, codigo: string): Promise<ResultadoCodigo> {
+    const now = this.clock.now();
+    const row = await this.db
+      .selectFrom('codigo_otp')
+      .selectAll()
+      .where('tipo', '=', tipo)
+      .where('telefone', '=', telefone)
+      .where('data_fim', 'is', null)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    if (!row) return 'inexistente';
+    const fim = { data_fim: now.toISOString() };
+    if (row.data_expiracao <= now.toISOString()) {
+      await this.db.updateTable('codigo_otp').set(fim).where('id', '=', row.id).execute();
+      return 'expirado';
+    }
+    const certo =
+      /^\d{6}$/.test(codigo) &&
+      crypto.timingSafeEqual(
+        Buffer.from(hashCodigo(row.sal, codigo), 'hex'),
+        Buffer.from(row.codigo_hash, 'hex'),
+      );
+    if (certo) {
+      const usado = await this.db
+        .updateTable('codigo_otp')
+        .set(fim)
+        .where('id', '=', row.id)
+        .where('data_fim', 'is', null)
+        .executeTakeFirst();
+      // Another request used it in between.
+      return usado.numUpdatedRows > 0n ? 'valido' : 'inexistente';
+    }
+    const tentativas = row.tentativas + 1;
+    const esgotado = tentativas >= OTP_MAX_TENTATIVAS;
+    await this.db
+      .updateTable('codigo_otp')
+      .set({ tentativas, ...(esgotado ? fim : {}) })
+      .where('id', '=', row.id)
+      .execute();
+    return esgotado ? 'esgotado' : 'invalido';
+  }
+}

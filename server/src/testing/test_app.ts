@@ -1,0 +1,133 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../app.js';
+import type { AppContext } from '../app_context.js';
+import { ManualClock } from '../clock.js';
+import { loadConfig, type AppConfig } from '../config.js';
+import type { Db } from '../db/database.js';
+import { criarUsuario, guardarEndereco } from '../db/usuario_queries.js';
+import type { TipoUsuario } from '../db/database_schema.js';
+import type { Envelope } from '../http/envelope.js';
+import { hashPassword } from '../services/password_hash.js';
+import { OutboxSmsSender } from '../services/sms_sender.js';
+
+export const SENHA_TESTE = 'Teste@123';
+
+export interface TestApp {
+  app: FastifyInstance;
+  ctx: AppContext;
+  db: Db;
+  clock: ManualClock;
+  sms: OutboxSmsSender;
+  dataDir: string;
+  /** Sends a request and decodes the envelope. */
+  request(options: InjectOptions): Promise<{ res: LightMyRequestResponse; json: Envelope }>;
+  /** The last code sent by SMS to a phone. */
+  ultimoCodigo(telefone: string): string;
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh app on its own temporary DATA_DIR, with a manual clock and the in-memory SMS outbox.
+ * Rate limits are raised unless the test sets them.
+ */
+export async function createTestApp(
+  overrides: Partial<AppConfig> = {},
+  clock = new ManualClock(),
+): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ecolira-test-'));
+  const config: AppConfig = {
+    ...loadConfig({ NODE_ENV: 'test' }),
+    dataDir,
+    seedDemo: false,
+    clientDir: path.join(dataDir, 'sem-cliente'),
+    loginRateLimitPerMinute: 10_000,
+    otpMaxPerHourPerAddress: 10_000,
+    ...overrides,
+  };
+  const sms = new OutboxSmsSender(() => clock.now());
+  const { app, ctx } = await buildApp({ config, clock, sms });
+  await app.ready();
+  return {
+    app,
+    ctx,
+    db: ctx.db,
+    clock,
+    sms,
+    dataDir,
+    async request(options) {
+      const res = await app.inject(options);
+      return { res, json: res.json() as Envelope };
+    },
+    ultimoCodigo(telefone) {
+      const m = sms.list().find((e) => e.telefone === telefone);
+      const codigo = m && /\b(\d{6})\b/.exec(m.texto)?.[1];
+      if (!codigo) throw new Error(`no code was sent to ${telefone}`);
+      return codigo;
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface ContaTeste {
+  id: number;
+  telefone: string;
+  token: string;
+}
+
+let proximoTelefone = 0;
+/** A distinct valid phone number per call within a test file. */
+export function novoTelefone(): string {
+  proximoTelefone += 1;
+  return `92${String(proximoTelefone).padStart(7, '0')}`;
+}
+
+/** Inserts an account (password SENHA_TESTE) and opens a session for it through the login route. */
+export async function criarContaTeste(
+  t: TestApp,
+  opcoes: { tipo?: TipoUsuario; comEndereco?: boolean; email?: string; nome?: string } = {},
+): Promise<ContaTeste> {
+  const telefone = novoTelefone();
+  const id = await criarUsuario(t.db, {
+    nome: opcoes.nome ?? `Pessoa ${telefone}`,
+    telefone,
+    email: opcoes.email ?? null,
+    tipoUsuario: opcoes.tipo ?? 'usuario',
+    senhaHash: await hashPassword(SENHA_TESTE),
+    now: t.clock.now(),
+  });
+  if (opcoes.comEndereco) {
+    await guardarEndereco(t.db, id, null, {
+      descricao: 'Rua 1, Maianga',
+      idProvincia: 1,
+      now: t.clock.now(),
+    });
+  }
+  const { json } = await t.request({
+    method: 'POST',
+    url: '/api/usuarios/login',
+    payload: { login: telefone, senha: SENHA_TESTE },
+  });
+  if (!json.token) throw new Error(`login failed: ${json.message}`);
+  return { id, telefone, token: json.token };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Every row of every table, to show a refused request changed nothing. */
+export async function instantaneoDb(db: Db): Promise<Record<string, unknown[]>> {
+  const tabelas = await sql<{ name: string }>`
+    select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name
+  `.execute(db);
+  const resultado: Record<string, unknown[]> = {};
+  for (const { name } of tabelas.rows) {
+    resultado[name] = (await sql`select * from ${sql.table(name)} order by rowid`.execute(db)).rows;
+  }
+  return resultado;
+}
