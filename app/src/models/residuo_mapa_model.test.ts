@@ -1,23 +1,9 @@
 import { EstadoTarefaColeta, TipoLocalResiduo } from '../constants/enums/app_enum';
 import { ArgumentError, type JsonMap } from '../core/record_util';
 import { ResiduoMapaModel } from './residuo_mapa_model';
+import { contentFixtures } from './content_fixtures';
 
-const ponto = (extra: JsonMap = {}): JsonMap => ({
-  idResiduoMapa: '17',
-  tipoLocal: 'lixeira',
-  descricaoLocalizacao: 'Largo da Independência',
-  latitude: -8.84,
-  longitude: 13.29,
-  dataUltimaColeta: '2024-05-01',
-  estadoUltimaColeta: 'finalizado',
-  emColeta: false,
-  imagemUsuarioParceiro: '/media/agente.jpg',
-  nomeUsuarioParceiro: 'Bento',
-  dataCadastroTarefaColeta: '2024-05-11T07:00:00Z',
-  dataTerminoTarefaColeta: '2024-05-11T18:00:00Z',
-  nomeGrupoColeta: 'Grupo Maianga',
-  ...extra,
-});
+const ponto = contentFixtures.residuoMapa;
 
 describe('ResiduoMapaModel.fromMap', () => {
   it('reads every field', () => {

@@ -4,24 +4,10 @@ import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
 import { TipoResiduo } from '../constants/enums/tipo_residuo';
 import { ArgumentError, type JsonMap } from '../core/record_util';
 import { PosicaoResiduoModel } from './posicao_residuo_model';
-import { recordFixtures } from './record_fixtures';
 import { ResiduoModel } from './residuo_model';
+import { contentFixtures } from './content_fixtures';
 
-const residuo = (extra: JsonMap = {}): JsonMap => ({
-  idResiduo: '101',
-  usuario: recordFixtures.usuario(),
-  finalidade: 'identificar',
-  tipoLocal: 'contentor',
-  tipoResiduo: 'reciclavel',
-  descricaoLocalizacao: 'Junto à escola primária',
-  comentario: 'Transbordando',
-  dataCadastro: '2024-05-10T08:30:00',
-  posicao: { latitude: -8.84, longitude: 13.29 },
-  imagens: ['/media/a.jpg', '/media/b.jpg'],
-  dataRecolha: null,
-  tipoDenunciaUsuarioLogado: 'relevante',
-  ...extra,
-});
+const residuo = contentFixtures.residuo;
 
 describe('ResiduoModel.fromMap', () => {
   it('reads every field, nested records and enumerations included', () => {
