@@ -1,10 +1,11 @@
 // @vitest-environment node
+import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OnResponseListener } from '../constants/dtos/on_response_listener';
 import type { ResponseDTO } from '../constants/dtos/response_dto';
 import { reqString } from '../core/record_util';
 import { kinds, recordingListener } from '../test/listener_recorder';
-import { TestServer, deadBaseUrl, sendJson } from '../test/test_server';
+import { TestServer, deadBaseUrl, sendJson, sendText } from '../test/test_server';
 import { AppRepository } from './app_repositry';
 import { callRepository, listOf, objectOf } from './repository_call';
 
@@ -139,6 +140,23 @@ describe('callRepository', () => {
     });
     await done;
     expect(kinds(events)).toEqual(['success']);
+  });
+
+  it.each([
+    ['an empty body', (res: ServerResponse) => sendText(res, 200, '')],
+    ['a non-envelope body', (res: ServerResponse) => sendJson(res, 200, { status: 'ok' })],
+  ])('hands the chosen result on %s when the answer is not read', async (_label, reply) => {
+    server.handler = (_req, res) => reply(res);
+    const { listener, done } = recordingListener<boolean>();
+    callRepository<undefined, boolean>({
+      gateway,
+      listener,
+      prepare: () => ({ method: 'post', path: '/x', body: {} }),
+      decodeBody: nome as never,
+      readAnswer: false,
+      result: () => true,
+    });
+    expect(await done).toEqual({ kind: 'success', value: true });
   });
 
   it('calls onStart synchronously, so a holder guard sees its loading flag at once', () => {

@@ -25,6 +25,11 @@ export interface RepositoryCall<T, R> {
   result?: (envelope: ResponseDTO<T>) => R;
   /** Some operations hide their course from the caller: then start and finish are not forwarded. */
   forwardStartFinish?: boolean;
+  /**
+   * False for operations whose answer is not read at all (votes, toggles, deletions): any success
+   * reaches the caller, whatever the body holds; `result` then gets an empty envelope.
+   */
+  readAnswer?: boolean;
 }
 
 /** Decoder for operations whose answer body is of no use to the caller. */
@@ -59,6 +64,11 @@ export function callRepository<T, R = ResponseDTO<T>>(call: RepositoryCall<T, R>
     onStart: forward ? caller.onStart : undefined,
     onFinish: forward ? caller.onFinish : undefined,
     onSuccess: (answer) => {
+      if (call.readAnswer === false) {
+        const empty = new ResponseDTO<T>();
+        caller.onSuccess(call.result ? call.result(empty) : (empty as unknown as R));
+        return;
+      }
       let envelope: ResponseDTO<T>;
       try {
         envelope = ResponseDTO.fromMap(asMap(answer, 'answer'), call.decodeBody);
