@@ -88,7 +88,7 @@ export class OtpService {
       .values({ chave, endereco_ip: enderecoIp, data_pedido: now.toISOString() })
       .execute();
 
-    if (telefoneDestino !== null) await this.emitir(tipo, telefoneDestino, now);
+    if (telefoneDestino !== null) await this.emitir(tipo, telefoneDestino, login, now);
     return tipo === 'criar_conta'
       ? MENSAGEM_CODIGO_ENVIADO_NOVA_CONTA
       : MENSAGEM_CODIGO_ENVIADO_CONTA;
@@ -141,7 +141,7 @@ export class OtpService {
     }
   }
 
-  private async emitir(tipo: TipoOtp, telefone: string, now: Date): Promise<void> {
+  private async emitir(tipo: TipoOtp, telefone: string, login: string, now: Date): Promise<void> {
     const codigo = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     const sal = crypto.randomBytes(16).toString('hex');
     // A new code replaces any earlier one of the same purpose for this phone.
@@ -169,6 +169,7 @@ export class OtpService {
     try {
       await this.sms.send({
         telefone,
+        login,
         texto: `Ecolira: o seu código de verificação é ${codigo}. É válido por 5 minutos. Não o partilhe com ninguém.`,
       });
     } catch (_err) {

@@ -4,6 +4,8 @@ export interface SmsMessage {
   /** Nine national digits. */
   telefone: string;
   texto: string;
+  /** The login the code was asked for (a phone or an e-mail), for the development outbox only. */
+  login?: string;
 }
 
 /** Sends one-time codes. Failing to send rejects, so the request can report it. */

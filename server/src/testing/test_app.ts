@@ -121,13 +121,21 @@ export async function criarContaTeste(
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** Every row of every table, to show a refused request changed nothing. */
-export async function instantaneoDb(db: Db): Promise<Record<string, unknown[]>> {
+export async function instantaneoDb(db: Db): Promise<Record<string, string[]>> {
+  // Virtual tables (full-text, R*Tree) are skipped: their shadow tables hold the same data.
   const tabelas = await sql<{ name: string }>`
-    select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name
+    select name from sqlite_master
+    where type = 'table' and name not like 'sqlite^_%' escape '^' and sql not like 'create virtual%'
+    order by name
   `.execute(db);
-  const resultado: Record<string, unknown[]> = {};
+  const resultado: Record<string, string[]> = {};
   for (const { name } of tabelas.rows) {
-    resultado[name] = (await sql`select * from ${sql.table(name)} order by rowid`.execute(db)).rows;
+    const rows = (await sql`select * from ${sql.table(name)}`.execute(db)).rows;
+    resultado[name] = rows
+      .map((r) =>
+        JSON.stringify(r, (_k, v: unknown) => (Buffer.isBuffer(v) ? v.toString('hex') : v)),
+      )
+      .sort();
   }
   return resultado;
 }

@@ -1,0 +1,241 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ManualClock } from '../clock.js';
+import { buildApp } from '../app.js';
+import { loadConfig } from '../config.js';
+import {
+  createTestApp,
+  criarContaTeste,
+  instantaneoDb,
+  novoTelefone,
+  type TestApp,
+} from '../testing/test_app.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(() => t.close());
+
+const pedir = (login: unknown, tipoOtp: unknown, remoteAddress = '10.0.0.1') =>
+  t.app.inject({ method: 'POST', url: '/api/otp', payload: { login, tipoOtp }, remoteAddress });
+
+const cadastrar = (telefone: string, codigo: string) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/usuarios',
+    payload: { nome: 'Teste Código', telefone, senha: 'segredo1', codigo, tipoUsuario: 'usuario' },
+  });
+
+const outroCodigo = (codigo: string) => String((Number(codigo) + 1) % 1_000_000).padStart(6, '0');
+
+describe('asking for a code', () => {
+  it('sends a 6-digit "criar_conta" code to a new phone, +244 form included', async () => {
+    const telefone = novoTelefone();
+    const res = await pedir(`+244${telefone}`, 'criar_conta');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ status: 200, body: true });
+    expect(t.ultimoCodigo(telefone)).toMatch(/^\d{6}$/);
+  });
+
+  it('accepts "telefone" as another name for the login', async () => {
+    const telefone = novoTelefone();
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/otp',
+      payload: { telefone, tipoOtp: 'criar_conta' },
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('refuses "criar_conta" for a registered phone (409) and a malformed one (400)', async () => {
+    const conta = await criarContaTeste(t);
+    expect((await pedir(conta.telefone, 'criar_conta')).statusCode).toBe(409);
+    const mal = await pedir('923 000 000', 'criar_conta');
+    expect(mal.statusCode).toBe(400);
+    expect(mal.json().message).toBe('Número de Telefone inválido');
+  });
+
+  it.each(['login', 'editar_senha'])(
+    'answers "%s" alike whether or not the account exists',
+    async (tipo) => {
+      const conta = await criarContaTeste(t, { email: `${tipo}@exemplo.ao` });
+      const antes = t.sms.list().length;
+      const existe = await pedir(`${tipo}@exemplo.ao`, tipo);
+      const naoExiste = await pedir(`ninguem-${tipo}@exemplo.ao`, tipo);
+      expect(existe.statusCode).toBe(naoExiste.statusCode);
+      expect(existe.json()).toEqual(naoExiste.json());
+      // Only the real account got a message, at its phone.
+      expect(t.sms.list().length).toBe(antes + 1);
+      expect(t.sms.list()[0].telefone).toBe(conta.telefone);
+    },
+  );
+
+  it('stores only a hash of the code', async () => {
+    const telefone = novoTelefone();
+    await pedir(telefone, 'criar_conta');
+    const codigo = t.ultimoCodigo(telefone);
+    const rows = await t.db
+      .selectFrom('codigo_otp')
+      .selectAll()
+      .where('telefone', '=', telefone)
+      .execute();
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows)).not.toContain(codigo);
+  });
+
+  it('refuses bad input with a 400 and stores nothing', async () => {
+    const casos: Array<[string, unknown, unknown]> = [
+      ['missing type', '923456789', undefined],
+      ['unknown type', '923456789', 'recuperar'],
+      ['type in capitals', '923456789', 'LOGIN'],
+      ['login a number', 923456789, 'login'],
+      ['login empty', '   ', 'login'],
+      ['login huge', '9'.repeat(300), 'login'],
+      ['login neither phone nor e-mail', 'joao', 'login'],
+    ];
+    for (const [nome, login, tipo] of casos) {
+      const antes = await instantaneoDb(t.db);
+      const res = await pedir(login, tipo);
+      expect(res.statusCode, nome).toBe(400);
+      expect(res.json().message, nome).toMatch(/\p{L}{3}/u);
+      expect(await instantaneoDb(t.db), nome).toEqual(antes);
+    }
+  });
+});
+
+describe('limits', () => {
+  it('allows one request per login every 45 seconds; a new code replaces the old one', async () => {
+    const telefone = novoTelefone();
+    expect((await pedir(telefone, 'criar_conta')).statusCode).toBe(200);
+    const primeiro = t.ultimoCodigo(telefone);
+    t.clock.advanceSeconds(44);
+    const cedo = await pedir(telefone, 'criar_conta');
+    expect(cedo.statusCode).toBe(429);
+    expect(cedo.headers['retry-after']).toBe('1');
+    expect(cedo.json().message).toMatch(/Aguarde 1 segundos/);
+    t.clock.advanceSeconds(1);
+    expect((await pedir(telefone, 'criar_conta')).statusCode).toBe(200);
+    const segundo = t.ultimoCodigo(telefone);
+    if (segundo !== primeiro) expect((await cadastrar(telefone, primeiro)).statusCode).toBe(400);
+    expect((await cadastrar(telefone, segundo)).statusCode).toBe(201);
+  });
+
+  it('caps the requests per login per hour', async () => {
+    const limitado = await createTestApp({ otpMaxPerHourPerLogin: 3 });
+    const telefone = novoTelefone();
+    const pedirAqui = () =>
+      limitado.app.inject({
+        method: 'POST',
+        url: '/api/otp',
+        payload: { login: telefone, tipoOtp: 'criar_conta' },
+      });
+    const status = [];
+    for (let i = 0; i < 4; i++) {
+      status.push((await pedirAqui()).statusCode);
+      limitado.clock.advanceSeconds(46);
+    }
+    expect(status).toEqual([200, 200, 200, 429]);
+    limitado.clock.advanceSeconds(3600);
+    expect((await pedirAqui()).statusCode).toBe(200);
+    await limitado.close();
+  });
+
+  it('caps the requests per client address per hour, whatever the login', async () => {
+    const limitado = await createTestApp({ otpMaxPerHourPerAddress: 2 });
+    const pedirDe = (remoteAddress: string) =>
+      limitado.app.inject({
+        method: 'POST',
+        url: '/api/otp',
+        payload: { login: novoTelefone(), tipoOtp: 'login' },
+        remoteAddress,
+      });
+    expect((await pedirDe('10.1.1.1')).statusCode).toBe(200);
+    expect((await pedirDe('10.1.1.1')).statusCode).toBe(200);
+    expect((await pedirDe('10.1.1.1')).statusCode).toBe(429);
+    expect((await pedirDe('10.1.1.2')).statusCode).toBe(200);
+    await limitado.close();
+  });
+});
+
+describe('using a code', () => {
+  it('is valid for 5 minutes', async () => {
+    const a = novoTelefone();
+    const b = novoTelefone();
+    await pedir(a, 'criar_conta');
+    await pedir(b, 'criar_conta');
+    t.clock.advanceSeconds(5 * 60 - 1);
+    expect((await cadastrar(a, t.ultimoCodigo(a))).statusCode).toBe(201);
+    t.clock.advanceSeconds(1);
+    const tarde = await cadastrar(b, t.ultimoCodigo(b));
+    expect(tarde.statusCode).toBe(400);
+    expect(tarde.json().message).toBe('O código expirou. Peça um novo código.');
+  });
+
+  it('takes four wrong attempts and still accepts the right code', async () => {
+    const telefone = novoTelefone();
+    await pedir(telefone, 'criar_conta');
+    const codigo = t.ultimoCodigo(telefone);
+    for (let i = 0; i < 4; i++) {
+      const res = await cadastrar(telefone, outroCodigo(codigo));
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toMatch(/Código incorreto/);
+    }
+    expect((await cadastrar(telefone, codigo)).statusCode).toBe(201);
+  });
+
+  it('is spent by the fifth wrong attempt', async () => {
+    const telefone = novoTelefone();
+    await pedir(telefone, 'criar_conta');
+    const codigo = t.ultimoCodigo(telefone);
+    for (let i = 0; i < 4; i++) await cadastrar(telefone, outroCodigo(codigo));
+    const quinta = await cadastrar(telefone, outroCodigo(codigo));
+    expect(quinta.json().message).toBe('Demasiadas tentativas erradas. Peça um novo código.');
+    const certo = await cadastrar(telefone, codigo);
+    expect(certo.statusCode).toBe(400);
+    expect(certo.json().message).toMatch(/Peça um novo código/);
+  });
+
+  it('counts wrong login codes against the same limit', async () => {
+    const conta = await criarContaTeste(t);
+    await pedir(conta.telefone, 'login');
+    const codigo = t.ultimoCodigo(conta.telefone);
+    const login = (senha: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/usuarios/login',
+        payload: { login: conta.telefone, senha },
+      });
+    for (let i = 0; i < 5; i++) expect((await login(outroCodigo(codigo))).statusCode).toBe(401);
+    expect((await login(codigo)).statusCode).toBe(401);
+  });
+});
+
+describe('when the SMS cannot be sent', () => {
+  it('answers 502 and leaves no usable code', async () => {
+    const clock = new ManualClock();
+    const { app, ctx } = await buildApp({
+      config: { ...loadConfig({}), dataDir: t.dataDir + '-sms', seedDemo: false },
+      clock,
+      sms: {
+        send: async () => {
+          throw new Error('gateway down');
+        },
+      },
+    });
+    const telefone = novoTelefone();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/otp',
+      payload: { login: telefone, tipoOtp: 'criar_conta' },
+    });
+    expect(res.statusCode).toBe(502);
+    expect(res.json().message).toMatch(/SMS/);
+    const vivos = await ctx.db
+      .selectFrom('codigo_otp')
+      .selectAll()
+      .where('data_fim', 'is', null)
+      .execute();
+    expect(vivos).toEqual([]);
+    await app.close();
+  });
+});
