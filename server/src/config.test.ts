@@ -1,0 +1,60 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config.js';
+
+describe('loadConfig', () => {
+  it('has working development defaults', () => {
+    const c = loadConfig({});
+    expect(c).toMatchObject({
+      port: 3000,
+      host: '127.0.0.1',
+      production: false,
+      seedDemo: true,
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+      demoPasswordIsDefault: true,
+      corsOrigins: [],
+      sms: { gatewayUrl: null },
+    });
+    expect(path.basename(c.dataDir)).toBe('data');
+  });
+
+  it('reads the environment', () => {
+    const c = loadConfig({
+      PORT: '8080',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/tmp/x',
+      SEED_DEMO: 'off',
+      DEMO_PASSWORD: 'Outra#1a',
+      CORS_ORIGINS: 'https://a.ao, https://b.ao',
+      PUBLIC_URL: 'https://api.ecolira.ao/',
+    });
+    expect(c).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: '/tmp/x',
+      seedDemo: false,
+      demoPassword: 'Outra#1a',
+      demoPasswordIsDefault: false,
+      corsOrigins: ['https://a.ao', 'https://b.ao'],
+      publicUrl: 'https://api.ecolira.ao',
+    });
+  });
+
+  it('turns the demo off in production and needs an SMS gateway there', () => {
+    expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(ConfigError);
+    const c = loadConfig({
+      NODE_ENV: 'production',
+      SMS_GATEWAY_URL: 'https://sms.exemplo.ao/send',
+    });
+    expect(c).toMatchObject({ production: true, seedDemo: false });
+  });
+
+  it.each([
+    [{ PORT: 'abc' }],
+    [{ PORT: '70000' }],
+    [{ SEED_DEMO: 'talvez' }],
+    [{ SMS_GATEWAY_URL: 'ftp://x' }],
+  ])('refuses %j', (env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+  });
+});
