@@ -1,0 +1,195 @@
+import { FilterResiduoDTO } from '../constants/dtos/filter_residuo_dto';
+import { OnResponseListener } from '../constants/dtos/on_response_listener';
+import { ResponseDTO } from '../constants/dtos/response_dto';
+import { textForm } from '../core/record_util';
+import type { ResiduoModel } from '../models/residuo_model';
+import {
+  type ResiduoRepository,
+  residuoRepositoryProvider,
+} from '../repository/residuo_repository';
+import { Notifier, defineProvider } from './container';
+import { type UsuarioNotifier, type UsuarioState, usuarioProvider } from './usuario_notifier';
+
+const LIMIT = 6;
+
+export interface MeusReportesStateFields {
+  residuos: readonly ResiduoModel[];
+  isLoad: boolean;
+  messageError?: string;
+  messageSuccess?: string;
+  /** The next page to ask for. */
+  page: number;
+  totalPages: number;
+  totalItems: number;
+}
+
+export interface MeusReportesStateChanges extends Partial<MeusReportesStateFields> {
+  /** Removes both messages, whatever message is given beside it. */
+  limparErrors?: boolean;
+}
+
+/** The signed-in user's own reports, page by page. */
+export class MeusReportesState {
+  readonly residuos: readonly ResiduoModel[];
+  readonly isLoad: boolean;
+  readonly messageError: string | undefined;
+  readonly messageSuccess: string | undefined;
+  readonly page: number;
+  /** Always 6. */
+  readonly limit = LIMIT;
+  readonly totalPages: number;
+  readonly totalItems: number;
+
+  /** The defaults are the initial value; a `totalPages` of 2 lets the first page be asked for. */
+  constructor(fields: Partial<MeusReportesStateFields> = {}) {
+    this.residuos = fields.residuos ?? [];
+    this.isLoad = fields.isLoad ?? false;
+    this.messageError = fields.messageError;
+    this.messageSuccess = fields.messageSuccess;
+    this.page = fields.page ?? 1;
+    this.totalPages = fields.totalPages ?? 2;
+    this.totalItems = fields.totalItems ?? 0;
+  }
+
+  copyWith(changes: MeusReportesStateChanges = {}): MeusReportesState {
+    const clear = changes.limparErrors ?? false;
+    return new MeusReportesState({
+      residuos: changes.residuos ?? this.residuos,
+      isLoad: changes.isLoad ?? this.isLoad,
+      messageError: clear ? undefined : (changes.messageError ?? this.messageError),
+      messageSuccess: clear ? undefined : (changes.messageSuccess ?? this.messageSuccess),
+      page: changes.page ?? this.page,
+      totalPages: changes.totalPages ?? this.totalPages,
+      totalItems: changes.totalItems ?? this.totalItems,
+    });
+  }
+
+  toString(): string {
+    return textForm('MeusReportesState', [
+      ['residuos', this.residuos],
+      ['isLoad', this.isLoad],
+      ['messageError', this.messageError],
+      ['messageSuccess', this.messageSuccess],
+      ['page', this.page],
+      ['limit', this.limit],
+      ['totalPages', this.totalPages],
+      ['totalItems', this.totalItems],
+    ]);
+  }
+}
+
+const idOf = (state: UsuarioState) => state.usuario?.idUsuario;
+
+/** Sign-out, or another user in place of the previous one. */
+function sessionEnded(previous: UsuarioState, next: UsuarioState): boolean {
+  if (previous.isAutenticado && !next.isAutenticado) return true;
+  const before = idOf(previous);
+  return before !== undefined && idOf(next) !== undefined && before !== idOf(next);
+}
+
+/** The own-reports list: pages of 6, deletion, and a fresh start on refresh or sign-out. */
+export class MeusReportesNotifier extends Notifier<MeusReportesState> {
+  /** Bumped by every reset: answers to requests sent before it are dropped. */
+  private generation = 0;
+
+  constructor(
+    private readonly repository: ResiduoRepository,
+    private readonly usuario: UsuarioNotifier,
+  ) {
+    super(new MeusReportesState());
+    // The next user must never see the previous user's reports.
+    usuario.addListener((previous, next) => {
+      if (sessionEnded(previous, next)) this.discard();
+    });
+  }
+
+  /** Loads the next page if one is due; resolves once the request is handed over. */
+  async carregar(): Promise<void> {
+    const { isLoad, page, totalPages } = this.state;
+    if (isLoad || totalPages < page) return;
+    const idUsuario = idOf(this.usuario.state);
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+    let settled = false;
+    this.repository.carregarResiduos(
+      new FilterResiduoDTO({
+        idUsuarioCadastro: idUsuario,
+        idUsuarioLogado: idUsuario,
+        page,
+        items: LIMIT,
+      }),
+      new OnResponseListener<ResponseDTO<ResiduoModel[]>>({
+        onStart: () => {
+          if (current()) this.state = this.state.copyWith({ isLoad: true, limparErrors: true });
+        },
+        onFinish: () => {
+          if (!current()) return;
+          this.state = this.state.copyWith({ limparErrors: true });
+          // The outcome follows the finish at once; an answer that could not be decoded brings
+          // none, and the loading flag must not stay set for good.
+          queueMicrotask(() => {
+            if (!settled && current()) this.state = this.state.copyWith({ isLoad: false });
+          });
+        },
+        onSuccess: (envelope) => {
+          settled = true;
+          if (!current()) return;
+          this.state = this.state.copyWith({
+            residuos: [...this.state.residuos, ...(envelope.body ?? [])],
+            page: this.state.page + 1,
+            isLoad: false,
+            totalItems: envelope.paginacao?.totalItems,
+            totalPages: envelope.paginacao?.totalPages,
+            limparErrors: true,
+          });
+        },
+        onError: () => {
+          settled = true;
+          if (!current()) return;
+          this.state = this.state.copyWith({ isLoad: false, limparErrors: true });
+        },
+      }),
+    );
+  }
+
+  /** Applied to the state current when the answer arrives; the page counters stay. */
+  async eliminar(idResiduo: string): Promise<void> {
+    this.repository.delete(
+      idResiduo,
+      idOf(this.usuario.state) ?? '',
+      new OnResponseListener<boolean>({
+        onSuccess: () => {
+          this.state = this.state.copyWith({
+            messageSuccess: 'Reporte eliminado',
+            residuos: this.state.residuos.filter((r) => r.idResiduo !== idResiduo),
+          });
+        },
+        onError: (error) => {
+          this.state = this.state.copyWith({
+            messageError: error instanceof ResponseDTO ? error.message : undefined,
+          });
+        },
+      }),
+    );
+  }
+
+  /** Back to the initial value, then the first page again. */
+  reset(): Promise<void> {
+    this.discard();
+    return this.carregar();
+  }
+
+  private discard(): void {
+    this.generation += 1;
+    this.state = new MeusReportesState();
+  }
+}
+
+export const meusReportesProvider = defineProvider(
+  'meusReportesProvider',
+  (container) =>
+    new MeusReportesNotifier(
+      container.read(residuoRepositoryProvider),
+      container.read(usuarioProvider),
+    ),
+);
