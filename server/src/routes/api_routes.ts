@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.js';
 import { enderecoRoutes } from './endereco_routes.js';
 import { otpRoutes } from './otp_routes.js';
+import { residuosRoutes } from './residuos_routes.js';
 import { usuariosRoutes } from './usuarios_routes.js';
 import { vinculoParceiroRoutes } from './vinculo_parceiro_routes.js';
 
@@ -14,4 +15,5 @@ export const apiRoutes: readonly ApiRoutes[] = [
   usuariosRoutes,
   vinculoParceiroRoutes,
   enderecoRoutes,
+  residuosRoutes,
 ];

@@ -19,11 +19,20 @@ export const CREDIBILIDADE_MINIMA_DOMICILIAR = 75;
 export const MotivoPontos = {
   /** The profile promises "+20 pontos verdes" for adding the home address. */
   PRIMEIRO_ENDERECO: 'primeiro_endereco',
+  /**
+   * A report earns its points once another user finds it relevant, not when it is sent, so
+   * sending and deleting reports earns nothing. Once per report (the report's id is the reference).
+   */
+  REPORTE_RELEVANTE: 'reporte_relevante',
+  /** Each reporter of a point whose collection was finished; once per task (its id is the reference). */
+  COLETA_FINALIZADA: 'coleta_finalizada',
 } as const;
 export type MotivoPontos = (typeof MotivoPontos)[keyof typeof MotivoPontos];
 
 export const PONTOS_POR_MOTIVO: Record<MotivoPontos, number> = {
   [MotivoPontos.PRIMEIRO_ENDERECO]: 20,
+  [MotivoPontos.REPORTE_RELEVANTE]: 5,
+  [MotivoPontos.COLETA_FINALIZADA]: 10,
 };
 
 /** Motives that are awarded at most once per user. */
@@ -32,4 +41,13 @@ export const MOTIVOS_UNICOS: ReadonlySet<MotivoPontos> = new Set([MotivoPontos.P
 /** Keeps a credibility value inside its range after a change. */
 export function limitarCredibilidade(valor: number): number {
   return Math.min(CREDIBILIDADE_MAXIMA, Math.max(CREDIBILIDADE_MINIMA, valor));
+}
+
+/**
+ * How one vote on a report moves its reporter's credibility: up for "relevante", down for any
+ * reason of complaint. A changed vote moves it by the difference, so each voter counts once.
+ */
+export function efeitoVotoNaCredibilidade(tipo: string | null | undefined): number {
+  if (tipo === null || tipo === undefined) return 0;
+  return tipo === 'relevante' ? 1 : -2;
 }

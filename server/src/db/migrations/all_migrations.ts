@@ -2,6 +2,18 @@ import type { Migration } from '../migrator.js';
 import { m001Contas } from './m001_contas.js';
 import { m002Paises } from './m002_paises.js';
 import { m003Parceiros } from './m003_parceiros.js';
+import { m010Residuos } from './m010_residuos.js';
+import { m011TarefasColeta } from './m011_tarefas_coleta.js';
+import { m012Livraria } from './m012_livraria.js';
+import { m013Produtos } from './m013_produtos.js';
 
 /** Every migration in the order it runs. Add new ones at the end; never reorder or edit shipped ones. */
-export const allMigrations: readonly Migration[] = [m001Contas, m002Paises, m003Parceiros];
+export const allMigrations: readonly Migration[] = [
+  m001Contas,
+  m002Paises,
+  m003Parceiros,
+  m010Residuos,
+  m011TarefasColeta,
+  m012Livraria,
+  m013Produtos,
+];

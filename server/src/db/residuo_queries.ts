@@ -1,0 +1,544 @@
+import { sql, type Selectable } from 'kysely';
+import type { Db } from './database.js';
+import './database_schema_residuos.js';
+import type {
+  FinalidadeResiduo,
+  ResiduoTable,
+  TipoDenuncia,
+  TipoLocalResiduo,
+  TipoResiduo,
+} from './database_schema_residuos.js';
+import { caixaEmVolta, distanciaMetros, type Caixa } from './geo_distancia.js';
+import { ajustarCredibilidade, atribuirPontos } from './pontos_queries.js';
+import { usuarioResumoJson, type UsuarioJson, type UsuarioRow } from './usuario_queries.js';
+import { naoEncontrado, proibido } from '../http/api_error.js';
+import type { MediaStorage } from '../services/media_storage.js';
+import { efeitoVotoNaCredibilidade, MotivoPontos } from '../services/scoring_rules.js';
+
+export type ResiduoRow = Selectable<ResiduoTable>;
+
+/** Reports of the same kind of place closer than this share one map point. */
+export const RAIO_AGRUPAMENTO_M = 25;
+
+/** Most points one map answer carries, so a box over the whole country stays cheap. */
+export const MAX_PONTOS_MAPA = 2000;
+
+export interface ResiduoJson {
+  idResiduo: string;
+  idResiduoMapa: string;
+  usuario: UsuarioJson;
+  finalidade: FinalidadeResiduo;
+  tipoLocal: TipoLocalResiduo;
+  tipoResiduo: TipoResiduo;
+  descricaoLocalizacao: string;
+  comentario: string | null;
+  dataCadastro: string;
+  posicao: { latitude: number; longitude: number };
+  imagens: string[];
+  dataRecolha: string | null;
+  tipoDenunciaUsuarioLogado: TipoDenuncia | null;
+}
+
+export interface ResiduoMapaJson {
+  idResiduoMapa: string;
+  tipoLocal: TipoLocalResiduo;
+  descricaoLocalizacao: string;
+  latitude: number;
+  longitude: number;
+  dataUltimaColeta: string | null;
+  estadoUltimaColeta: string | null;
+  emColeta: boolean;
+  imagemUsuarioParceiro: string | null;
+  nomeUsuarioParceiro: string | null;
+  nomeGrupoColeta: string | null;
+  dataCadastroTarefaColeta: string | null;
+  dataTerminoTarefaColeta: string | null;
+}
+
+export interface Posicao {
+  latitude: number;
+  longitude: number;
+}
+
+export async function buscarResiduo(db: Db, id: number): Promise<ResiduoRow | undefined> {
+  return db.selectFrom('residuo').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The report, or a 404; with `idDono`, a 403 unless that user made it. */
+export async function exigirResiduo(db: Db, id: number, idDono?: number): Promise<ResiduoRow> {
+  const row = await buscarResiduo(db, id);
+  if (!row) throw naoEncontrado('Este reporte já não existe.');
+  if (idDono !== undefined && row.id_usuario !== idDono) {
+    throw proibido('Só quem fez o reporte o pode alterar ou apagar.');
+  }
+  return row;
+}
+
+/** Ids of the rows of an R*Tree whose box meets `caixa`. */
+function naCaixa(tabela: 'ponto_mapa_rtree' | 'residuo_rtree', caixa: Caixa) {
+  return (q: Db) =>
+    q
+      .selectFrom(tabela)
+      .select('id')
+      .where('max_lat', '>=', caixa.sul)
+      .where('min_lat', '<=', caixa.norte)
+      .where('max_lon', '>=', caixa.oeste)
+      .where('min_lon', '<=', caixa.leste);
+}
+
+/** The point of this kind of place nearest to the position within 25 m, if any. */
+export async function pontoProximo(
+  db: Db,
+  tipoLocal: TipoLocalResiduo,
+  pos: Posicao,
+  preferido?: number,
+): Promise<number | undefined> {
+  const caixa = caixaEmVolta(pos.latitude, pos.longitude, RAIO_AGRUPAMENTO_M);
+  const candidatos = await db
+    .selectFrom('ponto_mapa as p')
+    .select(['p.id', 'p.latitude', 'p.longitude'])
+    .where('p.id', 'in', naCaixa('ponto_mapa_rtree', caixa)(db))
+    .where('p.tipo_local', '=', tipoLocal)
+    .execute();
+  let melhor: { id: number; d: number } | undefined;
+  for (const c of candidatos) {
+    const d = distanciaMetros(pos.latitude, pos.longitude, c.latitude, c.longitude);
+    if (d > RAIO_AGRUPAMENTO_M) continue;
+    if (c.id === preferido) return c.id;
+    if (!melhor || d < melhor.d) melhor = { id: c.id, d };
+  }
+  return melhor?.id;
+}
+
+/** Joins the point within 25 m or founds one at this position. */
+export async function pontoParaResiduo(
+  db: Db,
+  dados: Posicao & { tipoLocal: TipoLocalResiduo; descricaoLocalizacao: string; now: Date },
+  preferido?: number,
+): Promise<number> {
+  const existente = await pontoProximo(db, dados.tipoLocal, dados, preferido);
+  if (existente !== undefined) return existente;
+  const { id } = await db
+    .insertInto('ponto_mapa')
+    .values({
+      tipo_local: dados.tipoLocal,
+      descricao_localizacao: dados.descricaoLocalizacao,
+      latitude: dados.latitude,
+      longitude: dados.longitude,
+      data_cadastro: dados.now.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** A point with no report left disappears (its tasks keep their own place fields). */
+export async function removerPontoSeVazio(db: Db, idPonto: number): Promise<void> {
+  const resta = await db
+    .selectFrom('residuo')
+    .select('id')
+    .where('id_ponto_mapa', '=', idPonto)
+    .limit(1)
+    .executeTakeFirst();
+  if (!resta) await db.deleteFrom('ponto_mapa').where('id', '=', idPonto).execute();
+}
+
+export interface NovoResiduo extends Posicao {
+  idUsuario: number;
+  finalidade: FinalidadeResiduo;
+  tipoLocal: TipoLocalResiduo;
+  tipoResiduo: TipoResiduo;
+  descricaoLocalizacao: string;
+  comentario: string | null;
+  /** Names of the stored photos, in order. */
+  imagens: readonly string[];
+  now: Date;
+}
+
+/** Stores a report on its map point. Several writes: run it inside a transaction. */
+export async function inserirResiduo(db: Db, novo: NovoResiduo): Promise<number> {
+  const idPonto = await pontoParaResiduo(db, novo);
+  const { id } = await db
+    .insertInto('residuo')
+    .values({
+      id_usuario: novo.idUsuario,
+      id_ponto_mapa: idPonto,
+      finalidade: novo.finalidade,
+      tipo_local: novo.tipoLocal,
+      tipo_residuo: novo.tipoResiduo,
+      descricao_localizacao: novo.descricaoLocalizacao,
+      comentario: novo.comentario,
+      latitude: novo.latitude,
+      longitude: novo.longitude,
+      data_cadastro: novo.now.toISOString(),
+      data_recolha: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (novo.imagens.length > 0) {
+    await db
+      .insertInto('imagem_residuo')
+      .values(novo.imagens.map((nome, ordem) => ({ id_residuo: id, nome, ordem })))
+      .execute();
+  }
+  return id;
+}
+
+export async function imagensDoResiduo(db: Db, idResiduo: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('imagem_residuo')
+    .select('nome')
+    .where('id_residuo', '=', idResiduo)
+    .orderBy('ordem')
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => r.nome);
+}
+
+export interface ResiduoEditado extends Posicao {
+  descricaoLocalizacao: string;
+  comentario: string | null;
+  /** Every photo the report keeps, in order (kept ones and new ones). */
+  imagens: readonly string[];
+  now: Date;
+}
+
+/**
+ * Rewrites an own report; it moves to another point when its new position is no longer within
+ * 25 m of its own. Gives the photo names it no longer uses. Run inside a transaction.
+ */
+export async function atualizarResiduo(
+  db: Db,
+  atual: ResiduoRow,
+  editado: ResiduoEditado,
+): Promise<string[]> {
+  const antigas = await imagensDoResiduo(db, atual.id);
+  const idPonto = await pontoParaResiduo(
+    db,
+    { ...editado, tipoLocal: atual.tipo_local },
+    atual.id_ponto_mapa,
+  );
+  await db
+    .updateTable('residuo')
+    .set({
+      id_ponto_mapa: idPonto,
+      descricao_localizacao: editado.descricaoLocalizacao,
+      comentario: editado.comentario,
+      latitude: editado.latitude,
+      longitude: editado.longitude,
+    })
+    .where('id', '=', atual.id)
+    .execute();
+  await db.deleteFrom('imagem_residuo').where('id_residuo', '=', atual.id).execute();
+  await db
+    .insertInto('imagem_residuo')
+    .values(editado.imagens.map((nome, ordem) => ({ id_residuo: atual.id, nome, ordem })))
+    .execute();
+  if (idPonto !== atual.id_ponto_mapa) await removerPontoSeVazio(db, atual.id_ponto_mapa);
+  return antigas.filter((n) => !editado.imagens.includes(n));
+}
+
+/** Deletes a report, its photos' rows and votes. Gives the photo names to remove. */
+export async function apagarResiduo(db: Db, atual: ResiduoRow): Promise<string[]> {
+  const imagens = await imagensDoResiduo(db, atual.id);
+  await db.deleteFrom('residuo').where('id', '=', atual.id).execute();
+  await removerPontoSeVazio(db, atual.id_ponto_mapa);
+  return imagens;
+}
+
+/**
+ * Records a user's vote on a report, replacing their earlier one, and moves the reporter's
+ * credibility by the difference. The first "relevante" from anyone earns the reporter the report's
+ * points. Run inside a transaction.
+ */
+export async function votarResiduo(
+  db: Db,
+  residuo: ResiduoRow,
+  idUsuario: number,
+  tipo: TipoDenuncia,
+  now: Date,
+): Promise<void> {
+  if (residuo.id_usuario === idUsuario) {
+    throw proibido('Não pode avaliar o seu próprio reporte.');
+  }
+  const anterior = await db
+    .selectFrom('voto_residuo')
+    .select('tipo')
+    .where('id_residuo', '=', residuo.id)
+    .where('id_usuario', '=', idUsuario)
+    .executeTakeFirst();
+  await db
+    .insertInto('voto_residuo')
+    .values({ id_residuo: residuo.id, id_usuario: idUsuario, tipo, data: now.toISOString() })
+    .onConflict((oc) =>
+      oc.columns(['id_residuo', 'id_usuario']).doUpdateSet({ tipo, data: now.toISOString() }),
+    )
+    .execute();
+  const delta = efeitoVotoNaCredibilidade(tipo) - efeitoVotoNaCredibilidade(anterior?.tipo);
+  if (delta !== 0) await ajustarCredibilidade(db, residuo.id_usuario, delta);
+  if (tipo === 'relevante') {
+    await atribuirPontosUmaVez(
+      db,
+      residuo.id_usuario,
+      MotivoPontos.REPORTE_RELEVANTE,
+      String(residuo.id),
+      now,
+    );
+  }
+}
+
+/** Awards a motive's points unless this user already got them for this reference. */
+export async function atribuirPontosUmaVez(
+  db: Db,
+  idUsuario: number,
+  motivo: MotivoPontos,
+  referencia: string,
+  now: Date,
+): Promise<number> {
+  const dado = await db
+    .selectFrom('movimento_pontos')
+    .select('id')
+    .where('id_usuario', '=', idUsuario)
+    .where('motivo', '=', motivo)
+    .where('referencia', '=', referencia)
+    .executeTakeFirst();
+  if (dado) return 0;
+  return atribuirPontos(db, idUsuario, motivo, now, referencia);
+}
+
+/** The records of these reports, in the order of `ids`, each with the caller's own vote. */
+export async function residuosJson(
+  db: Db,
+  media: MediaStorage,
+  ids: readonly number[],
+  idUsuarioLogado: number,
+): Promise<ResiduoJson[]> {
+  if (ids.length === 0) return [];
+  const rows = await db.selectFrom('residuo').selectAll().where('id', 'in', ids).execute();
+  const idsUsuarios = [...new Set(rows.map((r) => r.id_usuario))];
+  const [usuarios, imagens, votos] = await Promise.all([
+    db.selectFrom('usuario').selectAll().where('id', 'in', idsUsuarios).execute(),
+    db
+      .selectFrom('imagem_residuo')
+      .select(['id_residuo', 'nome'])
+      .where('id_residuo', 'in', ids)
+      .orderBy('id_residuo')
+      .orderBy('ordem')
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('voto_residuo')
+      .select(['id_residuo', 'tipo'])
+      .where('id_residuo', 'in', ids)
+      .where('id_usuario', '=', idUsuarioLogado)
+      .execute(),
+  ]);
+  const usuarioPorId = new Map<number, UsuarioRow>(usuarios.map((u) => [u.id, u]));
+  const imagensPorResiduo = new Map<number, string[]>();
+  for (const i of imagens) {
+    const lista = imagensPorResiduo.get(i.id_residuo) ?? [];
+    lista.push(media.url(i.nome));
+    imagensPorResiduo.set(i.id_residuo, lista);
+  }
+  const votoPorResiduo = new Map(votos.map((v) => [v.id_residuo, v.tipo]));
+  const rowPorId = new Map(rows.map((r) => [r.id, r]));
+  const resultado: ResiduoJson[] = [];
+  for (const id of ids) {
+    const r = rowPorId.get(id);
+    const u = r && usuarioPorId.get(r.id_usuario);
+    if (!r || !u) continue;
+    resultado.push({
+      idResiduo: String(r.id),
+      idResiduoMapa: String(r.id_ponto_mapa),
+      usuario: usuarioResumoJson(u, media, { contacto: u.id === idUsuarioLogado }),
+      finalidade: r.finalidade,
+      tipoLocal: r.tipo_local,
+      tipoResiduo: r.tipo_residuo,
+      descricaoLocalizacao: r.descricao_localizacao,
+      comentario: r.comentario,
+      dataCadastro: r.data_cadastro,
+      posicao: { latitude: r.latitude, longitude: r.longitude },
+      imagens: imagensPorResiduo.get(r.id) ?? [],
+      dataRecolha: r.data_recolha,
+      tipoDenunciaUsuarioLogado: votoPorResiduo.get(r.id) ?? null,
+    });
+  }
+  return resultado;
+}
+
+export interface FiltroResiduos {
+  idUsuarioCadastro?: number;
+  finalidade?: FinalidadeResiduo;
+  tipoLocal?: TipoLocalResiduo;
+  idResiduoMapa?: number;
+  /** Nearest first from here (with `orderByDistancia`), or the centre of `raioKm`. */
+  origem?: Posicao;
+  orderByDistancia?: boolean;
+  raioKm?: number;
+  page: number;
+  items: number;
+}
+
+export interface PaginaIds {
+  ids: number[];
+  total: number;
+}
+
+function filtrarResiduos(db: Db, f: FiltroResiduos) {
+  return db
+    .selectFrom('residuo as r')
+    .$if(f.idUsuarioCadastro !== undefined, (q) =>
+      q.where('r.id_usuario', '=', f.idUsuarioCadastro ?? 0),
+    )
+    .$if(f.finalidade !== undefined, (q) => q.where('r.finalidade', '=', f.finalidade ?? 'buscar'))
+    .$if(f.tipoLocal !== undefined, (q) => q.where('r.tipo_local', '=', f.tipoLocal ?? 'lixeira'))
+    .$if(f.idResiduoMapa !== undefined, (q) =>
+      q.where('r.id_ponto_mapa', '=', f.idResiduoMapa ?? 0),
+    );
+}
+
+/** Reports for a filter: newest first, or nearest first from `origem`. */
+export async function listarResiduos(db: Db, f: FiltroResiduos): Promise<PaginaIds> {
+  const offset = (f.page - 1) * f.items;
+  if (f.origem && (f.orderByDistancia || f.raioKm !== undefined)) {
+    return listarPorDistancia(db, f, f.origem, offset);
+  }
+  const [{ total }, rows] = await Promise.all([
+    filtrarResiduos(db, f)
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow(),
+    filtrarResiduos(db, f)
+      .select('r.id')
+      .orderBy('r.data_cadastro', 'desc')
+      .orderBy('r.id', 'desc')
+      .limit(f.items)
+      .offset(offset)
+      .execute(),
+  ]);
+  return { ids: rows.map((r) => r.id), total: Number(total) };
+}
+
+/** Half the Earth's circumference: a circle this wide holds every place. */
+const RAIO_MAXIMO_M = 20_037_509;
+
+/**
+ * Nearest first through the R*Tree: look in a growing circle until it holds the reports up to the
+ * end of the page. Every report outside a circle is farther than every report inside it, so the
+ * order is exact.
+ */
+async function listarPorDistancia(
+  db: Db,
+  f: FiltroResiduos,
+  origem: Posicao,
+  offset: number,
+): Promise<PaginaIds> {
+  const precisos = offset + f.items;
+  const limite = f.raioKm !== undefined ? f.raioKm * 1000 : RAIO_MAXIMO_M;
+  let raio = Math.min(limite, 1000);
+  for (;;) {
+    const caixa = caixaEmVolta(origem.latitude, origem.longitude, raio);
+    const candidatos = await filtrarResiduos(db, f)
+      .select(['r.id', 'r.latitude', 'r.longitude', 'r.data_cadastro'])
+      .where('r.id', 'in', naCaixa('residuo_rtree', caixa)(db))
+      .execute();
+    const dentro = candidatos
+      .map((c) => ({
+        ...c,
+        d: distanciaMetros(origem.latitude, origem.longitude, c.latitude, c.longitude),
+      }))
+      .filter((c) => c.d <= raio);
+    if (dentro.length >= precisos || raio >= limite) {
+      dentro.sort(
+        (a, b) => a.d - b.d || b.data_cadastro.localeCompare(a.data_cadastro) || b.id - a.id,
+      );
+      const ids = dentro.slice(offset, precisos).map((c) => c.id);
+      if (f.raioKm !== undefined) return { ids, total: dentro.length };
+      const { total } = await filtrarResiduos(db, f)
+        .select((eb) => eb.fn.countAll<number>().as('total'))
+        .executeTakeFirstOrThrow();
+      return { ids, total: Number(total) };
+    }
+    // Grow so the next circle should hold enough, at least doubling.
+    const fator = dentro.length > 0 ? Math.sqrt(precisos / dentro.length) * 1.2 : 4;
+    raio = Math.min(limite, raio * Math.max(2, fator));
+  }
+}
+
+interface PontoMapaLinha {
+  id: number;
+  tipo_local: TipoLocalResiduo;
+  descricao_localizacao: string;
+  latitude: number;
+  longitude: number;
+  estado: string | null;
+  t_cadastro: string | null;
+  t_termino: string | null;
+  grupo: string | null;
+  agente: string | null;
+  agente_imagem: string | null;
+}
+
+/**
+ * The map points inside a box (west may be east of east across the antimeridian), each with its
+ * current collection: the pending task if there is one, else the last closed one.
+ */
+export async function listarPontosMapa(
+  db: Db,
+  media: MediaStorage,
+  caixa: Caixa,
+  max = MAX_PONTOS_MAPA,
+): Promise<ResiduoMapaJson[]> {
+  const caixas =
+    caixa.oeste <= caixa.leste
+      ? [caixa]
+      : [
+          { ...caixa, leste: 180 },
+          { ...caixa, oeste: -180 },
+        ];
+  const linhas: PontoMapaLinha[] = [];
+  for (const c of caixas) {
+    const resto = max - linhas.length;
+    if (resto <= 0) break;
+    const { rows } = await sql<PontoMapaLinha>`
+      select p.id, p.tipo_local, p.descricao_localizacao, p.latitude, p.longitude,
+        t.estado, t.data_cadastro as t_cadastro, t.data_termino as t_termino,
+        g.nome as grupo, u.nome as agente, u.imagem as agente_imagem
+      from ponto_mapa_rtree b
+      join ponto_mapa p on p.id = b.id
+      left join tarefa_coleta t on t.id = (
+        select t2.id from tarefa_coleta t2
+        where t2.id_ponto_mapa = p.id
+        order by t2.estado = 'pendente' desc, t2.data_cadastro desc, t2.id desc
+        limit 1
+      )
+      left join grupo_coleta g on g.id = t.id_grupo and t.estado = 'pendente'
+      left join membro_grupo_coleta m on m.id_grupo = g.id and m.ativo = 1 and m.lider = 1
+      left join vinculo_parceiro v on v.id = m.id_vinculo
+      left join usuario u on u.id = v.id_usuario
+      where b.max_lat >= ${c.sul} and b.min_lat <= ${c.norte}
+        and b.max_lon >= ${c.oeste} and b.min_lon <= ${c.leste}
+        and p.latitude between ${c.sul} and ${c.norte}
+        and p.longitude between ${c.oeste} and ${c.leste}
+      limit ${resto}
+    `.execute(db);
+    linhas.push(...rows);
+  }
+  return linhas.map((l) => {
+    const emColeta = l.estado === 'pendente';
+    return {
+      idResiduoMapa: String(l.id),
+      tipoLocal: l.tipo_local,
+      descricaoLocalizacao: l.descricao_localizacao,
+      latitude: l.latitude,
+      longitude: l.longitude,
+      dataUltimaColeta: l.estado === null ? null : emColeta ? l.t_cadastro : l.t_termino,
+      estadoUltimaColeta: l.estado,
+      emColeta,
+      imagemUsuarioParceiro: emColeta ? media.url(l.agente_imagem) : null,
+      nomeUsuarioParceiro: emColeta ? l.agente : null,
+      nomeGrupoColeta: emColeta ? l.grupo : null,
+      dataCadastroTarefaColeta: emColeta ? l.t_cadastro : null,
+      dataTerminoTarefaColeta: emColeta ? l.t_termino : null,
+    };
+  });
+}

@@ -1,0 +1,300 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app_context.js';
+import type { Db } from '../db/database.js';
+import type { TipoLocalResiduo } from '../db/database_schema_residuos.js';
+import { carregarEnderecoJson } from '../db/endereco_queries.js';
+import {
+  apagarResiduo,
+  atualizarResiduo,
+  exigirResiduo,
+  imagensDoResiduo,
+  inserirResiduo,
+  listarPontosMapa,
+  listarResiduos,
+  residuosJson,
+  votarResiduo,
+  type ResiduoJson,
+} from '../db/residuo_queries.js';
+import { buscarUsuario } from '../db/usuario_queries.js';
+import { naoAutenticado, pedidoInvalido, proibido } from '../http/api_error.js';
+import { exigirMesmoUsuario, exigirSessao } from '../http/auth.js';
+import { envelope, paginacao } from '../http/envelope.js';
+import { lerFormulario } from '../http/multipart_form.js';
+import { validar } from '../http/validation.js';
+import type { MediaStorage } from '../services/media_storage.js';
+import { apagarImagens, comImagensNovas, salvarImagens } from '../services/salvar_imagens.js';
+import {
+  CREDIBILIDADE_MINIMA_DOMICILIAR,
+  CREDIBILIDADE_MINIMA_PARA_REPORTAR,
+} from '../services/scoring_rules.js';
+import {
+  apagarResiduoSchema,
+  filtroResiduosSchema,
+  lerUrlImagens,
+  residuoFormSchema,
+  votoResiduoSchema,
+} from './residuos_schemas.js';
+import { descricaoEnderecoValida } from './usuarios_routes.js';
+
+export const MAX_IMAGENS_RESIDUO = 5;
+
+/** Credibility as the registration screen writes it: always with a fractional part (40.0, 62.5). */
+function credibilidadeTexto(valor: number): string {
+  return Number.isInteger(valor) ? valor.toFixed(1) : String(valor);
+}
+
+/** The same gates as the registration screen: an address, enough credibility for the kind. */
+async function exigirPodeReportar(db: Db, idUsuario: number, tipoLocal: TipoLocalResiduo) {
+  const usuario = await buscarUsuario(db, idUsuario);
+  if (!usuario) throw naoAutenticado();
+  const endereco =
+    usuario.id_endereco === null ? null : await carregarEnderecoJson(db, usuario.id_endereco);
+  if (!descricaoEnderecoValida(endereco?.descricao)) {
+    throw proibido(
+      'Precisamos saber onde você mora para validar seus reportes. Adicione o seu endereço no perfil.',
+    );
+  }
+  if (usuario.credibilidade < CREDIBILIDADE_MINIMA_PARA_REPORTAR) {
+    throw proibido(
+      'Seu nível de confiança está muito baixo. Entre em contato com o suporte ou realize coletas pendentes.',
+    );
+  }
+  if (tipoLocal === 'domiciliar' && usuario.credibilidade < CREDIBILIDADE_MINIMA_DOMICILIAR) {
+    throw proibido(
+      `Credibilidade insuficiente (${credibilidadeTexto(usuario.credibilidade)}%). Mínimo necessário: ${CREDIBILIDADE_MINIMA_DOMICILIAR}%`,
+    );
+  }
+}
+
+/** Household collection is fetched ("buscar"); every other kind only points a place out. */
+function exigirFinalidadeCoerente(tipoLocal: TipoLocalResiduo, finalidade: string) {
+  const esperada = tipoLocal === 'domiciliar' ? 'buscar' : 'identificar';
+  if (finalidade !== esperada) {
+    throw pedidoInvalido(
+      tipoLocal === 'domiciliar'
+        ? 'Um pedido de recolha domiciliar deve ter a finalidade "buscar".'
+        : 'Um reporte de lixeira ou contentor deve ter a finalidade "identificar".',
+    );
+  }
+}
+
+/** The stored names of the kept photo addresses; each must be one of the report's own. */
+function imagensMantidas(urls: string[], atuais: string[]): string[] {
+  const mantidas: string[] = [];
+  for (const url of urls) {
+    const nome = url.split('?')[0].split('/').pop() ?? '';
+    if (!atuais.includes(nome)) {
+      throw pedidoInvalido('Uma das imagens mantidas não pertence a este reporte.');
+    }
+    if (!mantidas.includes(nome)) mantidas.push(nome);
+  }
+  return mantidas;
+}
+
+async function umResiduo(
+  db: Db,
+  media: MediaStorage,
+  id: number,
+  idUsuario: number,
+): Promise<ResiduoJson> {
+  const [json] = await residuosJson(db, media, [id], idUsuario);
+  return json;
+}
+
+export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, media, clock } = ctx;
+  const formulario = { camposFicheiro: ['imagens'], maxFicheiros: MAX_IMAGENS_RESIDUO } as const;
+
+  app.post('/residuos', async (request, reply) => {
+    const sessao = exigirSessao(request);
+    const form = await lerFormulario(request, formulario);
+    const dados = validar(residuoFormSchema, form.campos);
+    exigirMesmoUsuario(sessao, dados.idUsuario);
+    if (dados.idResiduo !== undefined) {
+      throw pedidoInvalido('Um reporte novo não tem identificador; para editar use PUT.');
+    }
+    exigirFinalidadeCoerente(dados.tipoLocal, dados.finalidade);
+    if (form.ficheiros.length === 0)
+      throw pedidoInvalido('Adicione pelo menos uma foto do resíduo.');
+    await exigirPodeReportar(db, sessao.idUsuario, dados.tipoLocal);
+
+    const nomes = await salvarImagens(
+      media,
+      form.ficheiros.map((f) => f.dados),
+    );
+    const id = await comImagensNovas(media, nomes, () =>
+      db.transaction().execute((trx) =>
+        inserirResiduo(trx, {
+          idUsuario: sessao.idUsuario,
+          finalidade: dados.finalidade,
+          tipoLocal: dados.tipoLocal,
+          tipoResiduo: dados.tipoResiduo ?? 'organico',
+          descricaoLocalizacao: dados.descricaoLocalizacao,
+          comentario: dados.comentario,
+          latitude: dados.latitude ?? 0,
+          longitude: dados.longitude ?? 0,
+          imagens: nomes,
+          now: clock.now(),
+        }),
+      ),
+    );
+    reply.code(201);
+    return envelope(
+      201,
+      'Reporte realizado com sucesso!',
+      await umResiduo(db, media, id, sessao.idUsuario),
+    );
+  });
+
+  app.put('/residuos', async (request) => {
+    const sessao = exigirSessao(request);
+    const form = await lerFormulario(request, formulario);
+    const dados = validar(residuoFormSchema, form.campos);
+    exigirMesmoUsuario(sessao, dados.idUsuario);
+    if (dados.idResiduo === undefined) throw pedidoInvalido('Indique o reporte a editar.');
+    const atual = await exigirResiduo(db, dados.idResiduo, sessao.idUsuario);
+    if (dados.tipoLocal !== atual.tipo_local) {
+      throw pedidoInvalido('O tipo de local de um reporte não pode ser alterado.');
+    }
+    exigirFinalidadeCoerente(dados.tipoLocal, dados.finalidade);
+    const mantidas = imagensMantidas(
+      lerUrlImagens(dados.urlImagens),
+      await imagensDoResiduo(db, atual.id),
+    );
+    const total = mantidas.length + form.ficheiros.length;
+    if (total === 0) throw pedidoInvalido('Um reporte precisa de pelo menos uma foto.');
+    if (total > MAX_IMAGENS_RESIDUO) {
+      throw pedidoInvalido(`Um reporte pode ter no máximo ${MAX_IMAGENS_RESIDUO} fotos.`);
+    }
+    await exigirPodeReportar(db, sessao.idUsuario, dados.tipoLocal);
+
+    const novas = await salvarImagens(
+      media,
+      form.ficheiros.map((f) => f.dados),
+    );
+    const removidas = await comImagensNovas(media, novas, () =>
+      db.transaction().execute(async (trx) =>
+        atualizarResiduo(trx, await exigirResiduo(trx, atual.id, sessao.idUsuario), {
+          descricaoLocalizacao: dados.descricaoLocalizacao,
+          comentario: dados.comentario,
+          latitude: dados.latitude ?? atual.latitude,
+          longitude: dados.longitude ?? atual.longitude,
+          imagens: [...mantidas, ...novas],
+          now: clock.now(),
+        }),
+      ),
+    );
+    await apagarImagens(media, removidas);
+    return envelope(
+      200,
+      'Reporte atualizado com sucesso!',
+      await umResiduo(db, media, atual.id, sessao.idUsuario),
+    );
+  });
+
+  app.get('/residuos', async (request) => {
+    const sessao = exigirSessao(request);
+    const f = validar(filtroResiduosSchema, request.query);
+    exigirMesmoUsuario(sessao, f.idUsuarioLogado);
+    exigirMesmoUsuario(sessao, f.idUsuarioCadastro);
+    const temOrigem = f.latitude !== undefined && f.longitude !== undefined;
+    if ((f.orderByDistancia || f.raioDistanciaKm !== undefined) && !temOrigem) {
+      throw pedidoInvalido('Indique a latitude e a longitude para procurar por distância.');
+    }
+    const page = f.page ?? 1;
+    const items = f.items ?? 10;
+    const { ids, total } = await listarResiduos(db, {
+      idUsuarioCadastro: f.idUsuarioCadastro,
+      finalidade: f.finalidade,
+      tipoLocal: f.tipoLocal,
+      idResiduoMapa: f.idResiduoMapa,
+      origem: temOrigem ? { latitude: f.latitude ?? 0, longitude: f.longitude ?? 0 } : undefined,
+      orderByDistancia: f.orderByDistancia,
+      raioKm: f.raioDistanciaKm,
+      page,
+      items,
+    });
+    return envelope(
+      200,
+      'Reportes carregados.',
+      await residuosJson(db, media, ids, sessao.idUsuario),
+      {
+        paginacao: paginacao(page, items, total),
+      },
+    );
+  });
+
+  app.get('/residuos/mapa', async (request) => {
+    exigirSessao(request);
+    const f = validar(filtroResiduosSchema, request.query);
+    const { latitude: sul, longitude: oeste, latitudeMax: norte, longitudeMax: leste } = f;
+    if (sul === undefined || oeste === undefined || norte === undefined || leste === undefined) {
+      throw pedidoInvalido(
+        'Indique a área do mapa: latitude, longitude, latitudeMax e longitudeMax.',
+      );
+    }
+    if (sul > norte) throw pedidoInvalido('A latitude mínima não pode ser maior que a máxima.');
+    return envelope(
+      200,
+      'Pontos do mapa carregados.',
+      await listarPontosMapa(db, media, { sul, oeste, norte, leste }),
+    );
+  });
+
+  app.get('/residuos/mapa/reportes', async (request) => {
+    const sessao = exigirSessao(request);
+    const f = validar(filtroResiduosSchema, request.query);
+    exigirMesmoUsuario(sessao, f.idUsuarioLogado);
+    if (f.idResiduoMapa === undefined) throw pedidoInvalido('Indique o ponto do mapa.');
+    const page = f.page ?? 1;
+    const items = f.items ?? 7;
+    const { ids, total } = await listarResiduos(db, {
+      idResiduoMapa: f.idResiduoMapa,
+      page,
+      items,
+    });
+    return envelope(
+      200,
+      'Reportes do ponto carregados.',
+      await residuosJson(db, media, ids, sessao.idUsuario),
+      { paginacao: paginacao(page, items, total) },
+    );
+  });
+
+  app.delete('/residuos', async (request) => {
+    const sessao = exigirSessao(request);
+    const { idResiduo, idUsuario } = validar(apagarResiduoSchema, request.body);
+    exigirMesmoUsuario(sessao, idUsuario);
+    const imagens = await db
+      .transaction()
+      .execute(async (trx) =>
+        apagarResiduo(trx, await exigirResiduo(trx, idResiduo, sessao.idUsuario)),
+      );
+    await apagarImagens(media, imagens);
+    return envelope(200, 'Reporte apagado.', true);
+  });
+
+  app.put('/residuos/denunciar', async (request) => {
+    const sessao = exigirSessao(request);
+    const { idResiduo, idUsuario, tipoDenuncia } = validar(votoResiduoSchema, request.body);
+    exigirMesmoUsuario(sessao, idUsuario);
+    await db
+      .transaction()
+      .execute(async (trx) =>
+        votarResiduo(
+          trx,
+          await exigirResiduo(trx, idResiduo),
+          sessao.idUsuario,
+          tipoDenuncia,
+          clock.now(),
+        ),
+      );
+    return envelope(
+      200,
+      tipoDenuncia === 'relevante'
+        ? 'Obrigado pela avaliação!'
+        : 'Obrigado, a sua denúncia foi registada.',
+      true,
+    );
+  });
+}
