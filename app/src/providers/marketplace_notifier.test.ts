@@ -1,0 +1,150 @@
+import { FiltroProdutosDto } from '../constants/dtos/filtro_produtos_dto';
+import { OnResponseListener } from '../constants/dtos/on_response_listener';
+import { PaginacaoDTO } from '../constants/dtos/paginacao_dto';
+import { ResponseDTO } from '../constants/dtos/response_dto';
+import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
+import { contentFixtures } from '../models/content_fixtures';
+import { ProdutoModel } from '../models/produto_model';
+import { AppRepository } from '../repository/app_repositry';
+import {
+  MarketplaceRepository,
+  marketplaceRepositoryProvider,
+} from '../repository/marketplace_repository';
+import { Container, overrideProvider } from './container';
+import {
+  type MarketplaceNotifier,
+  MarketplaceState,
+  marketplaceProvider,
+} from './marketplace_notifier';
+
+type PageListener = OnResponseListener<ResponseDTO<ProdutoModel[]>>;
+
+/** Records requests instead of sending them; start is announced at once, as the gateway does. */
+class FakeMarketplaceRepository extends MarketplaceRepository {
+  readonly loads: { filtro: FiltroProdutosDto; listener: PageListener }[] = [];
+  readonly votes: unknown[][] = [];
+
+  constructor() {
+    super(new AppRepository({ baseUrl: 'http://127.0.0.1:9/api' }));
+  }
+
+  override carregarProdutos(filtro: FiltroProdutosDto, listener: PageListener): void {
+    this.loads.push({ filtro, listener });
+    listener.onStart();
+  }
+
+  override favoritar(idProduto: string, listener: OnResponseListener<boolean>): void {
+    this.votes.push(['favoritar', idProduto]);
+    listener.onSuccess(true);
+  }
+
+  override denunciar(
+    idProduto: string,
+    tipo: TipoDenunciaResiduo,
+    listener: OnResponseListener<boolean>,
+  ): void {
+    this.votes.push(['denunciar', idProduto, tipo]);
+    listener.onSuccess(true);
+  }
+}
+
+const produto = (id: string, extra = {}) =>
+  ProdutoModel.fromMap(contentFixtures.produto({ idProduto: id, ...extra }));
+const ids = (notifier: MarketplaceNotifier) => notifier.state.produtos.map((p) => p.idProduto);
+
+function answer(listener: PageListener, body?: string[], paginacao?: PaginacaoDTO): void {
+  listener.onFinish();
+  listener.onSuccess(
+    new ResponseDTO({ status: 200, body: body?.map((id) => produto(id)), paginacao }),
+  );
+}
+
+let repository: FakeMarketplaceRepository;
+let notifier: MarketplaceNotifier;
+
+beforeEach(() => {
+  repository = new FakeMarketplaceRepository();
+  notifier = new Container([overrideProvider(marketplaceRepositoryProvider, repository)]).read(
+    marketplaceProvider,
+  );
+});
+
+describe('MarketplaceNotifier pages', () => {
+  it('asks first for page 1 of 12 without a category, one request at a time', () => {
+    expect(notifier.state).toEqual(new MarketplaceState([], new PaginacaoDTO(0, 12, 1, 0), false));
+    notifier.carregar();
+    notifier.carregar();
+    expect(repository.loads.map((l) => l.filtro)).toEqual([
+      new FiltroProdutosDto({ page: 1, limit: 12 }),
+    ]);
+    expect(notifier.state.isLoad).toBe(true);
+  });
+
+  it('a reload for c1 followed by a next page asks for pages 1 and 2 of c1', () => {
+    notifier.reload('c1');
+    answer(repository.loads[0].listener, ['1', '2'], new PaginacaoDTO(1, 12, 2, 14));
+    notifier.carregar({ idCategoria: 'c1' });
+    expect(repository.loads.map((l) => [l.filtro.idCategoria, l.filtro.page])).toEqual([
+      ['c1', 1],
+      ['c1', 2],
+    ]);
+    answer(repository.loads[1].listener, ['3'], new PaginacaoDTO(2, 12, 2, 14));
+    notifier.carregar({ idCategoria: 'c1' });
+    expect(repository.loads).toHaveLength(2);
+    expect(ids(notifier)).toEqual(['1', '2', '3']);
+  });
+
+  it('keeps the list and page after a failure, and the old block after an answer without one', () => {
+    notifier.carregar();
+    answer(repository.loads[0].listener, ['1'], new PaginacaoDTO(1, 12, 3, 30));
+    notifier.carregar();
+    repository.loads[1].listener.onFinish();
+    repository.loads[1].listener.onError(new ResponseDTO({ status: 0 }));
+    notifier.carregar();
+    answer(repository.loads[2].listener, ['2']);
+    notifier.carregar();
+    expect(repository.loads.map((l) => l.filtro.page)).toEqual([1, 2, 2, 2]);
+    expect(ids(notifier)).toEqual(['1', '2']);
+    expect(notifier.state.isLoad).toBe(true);
+  });
+
+  it('a reload drops the answer of a page asked for before it, for another category', () => {
+    notifier.carregar();
+    const stale = repository.loads[0].listener;
+    notifier.reload('c2');
+    answer(stale, ['todos'], new PaginacaoDTO(1, 12, 5, 60));
+    expect(notifier.state).toMatchObject({ produtos: [], isLoad: true });
+    answer(repository.loads[1].listener, ['c2-1'], new PaginacaoDTO(1, 12, 1, 1));
+    expect(ids(notifier)).toEqual(['c2-1']);
+    expect(notifier.state.isLoad).toBe(false);
+  });
+});
+
+describe('MarketplaceNotifier.update and calls', () => {
+  beforeEach(() => {
+    notifier.carregar();
+    answer(repository.loads[0].listener, ['1', '2'], new PaginacaoDTO(1, 12, 1, 2));
+  });
+
+  it('replaces a listed product in place and never adds an unknown one', () => {
+    notifier.update([produto('2', { isFavorito: true }), produto('9')]);
+    expect(ids(notifier)).toEqual(['1', '2']);
+    expect(notifier.state.produtos[1].isFavorito).toBe(true);
+    expect(notifier.state.paginacaoDTO).toEqual(new PaginacaoDTO(1, 12, 1, 2));
+  });
+
+  it('forwards the favourite and vote calls, handing true to the caller', () => {
+    const results: boolean[] = [];
+    const listener = new OnResponseListener<boolean>({
+      onSuccess: (ok) => results.push(ok),
+      onError: () => {},
+    });
+    notifier.favoritar('1', listener);
+    notifier.denunciar('2', TipoDenunciaResiduo.ENGANOSO, listener);
+    expect(repository.votes).toEqual([
+      ['favoritar', '1'],
+      ['denunciar', '2', TipoDenunciaResiduo.ENGANOSO],
+    ]);
+    expect(results).toEqual([true, true]);
+  });
+});

@@ -1,0 +1,106 @@
+import { FiltroProdutosDto } from '../constants/dtos/filtro_produtos_dto';
+import type { OnResponseListener } from '../constants/dtos/on_response_listener';
+import { PaginacaoDTO } from '../constants/dtos/paginacao_dto';
+import type { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
+import { textForm } from '../core/record_util';
+import type { ProdutoModel } from '../models/produto_model';
+import {
+  type MarketplaceRepository,
+  marketplaceRepositoryProvider,
+} from '../repository/marketplace_repository';
+import { defineProvider } from './container';
+import { type PagedListChanges, PagedListNotifier } from './paged_list_notifier';
+
+export interface MarketplaceStateChanges {
+  produtos?: readonly ProdutoModel[];
+  paginacaoDTO?: PaginacaoDTO;
+  isLoad?: boolean;
+}
+
+/** The product list so far, the last page block, and whether a page is loading. */
+export class MarketplaceState {
+  constructor(
+    readonly produtos: readonly ProdutoModel[] = [],
+    readonly paginacaoDTO: PaginacaoDTO = new PaginacaoDTO(0, 12, 1, 0),
+    readonly isLoad: boolean = false,
+  ) {}
+
+  /** A field left out, or given as nothing, keeps its value. */
+  copyWith(changes: MarketplaceStateChanges = {}): MarketplaceState {
+    return new MarketplaceState(
+      changes.produtos ?? this.produtos,
+      changes.paginacaoDTO ?? this.paginacaoDTO,
+      changes.isLoad ?? this.isLoad,
+    );
+  }
+
+  toString(): string {
+    return textForm('MarketplaceState', [
+      ['produtos', this.produtos],
+      ['paginacaoDTO', this.paginacaoDTO],
+      ['isLoad', this.isLoad],
+    ]);
+  }
+}
+
+/** The product list, 12 a page, optionally of one category; also the detail screen's favourite and vote calls. */
+export class MarketplaceNotifier extends PagedListNotifier<ProdutoModel, MarketplaceState> {
+  constructor(private readonly repository: MarketplaceRepository) {
+    super(new MarketplaceState());
+  }
+
+  protected itemsOf(state: MarketplaceState): readonly ProdutoModel[] {
+    return state.produtos;
+  }
+
+  protected copy(
+    state: MarketplaceState,
+    changes: PagedListChanges<ProdutoModel>,
+  ): MarketplaceState {
+    return state.copyWith({ ...changes, produtos: changes.items });
+  }
+
+  /** The next page of the given category, or of all; the holder does not remember the category. */
+  carregar({ idCategoria }: { idCategoria?: string } = {}): void {
+    this.loadNextPage((page, limit, listener) =>
+      this.repository.carregarProdutos(
+        new FiltroProdutosDto({ idCategoria, page, limit }),
+        listener,
+      ),
+    );
+  }
+
+  /** Forgets everything and asks for the first page of the category at once. */
+  reload(idCategoria?: string): void {
+    this.discardPendingAnswers();
+    this.forgetRunning();
+    this.state = new MarketplaceState();
+    this.carregar({ idCategoria });
+  }
+
+  /** Changed copies replace their product; products not in the list are not added. */
+  update(produtos: readonly ProdutoModel[]): void {
+    this.state = this.state.copyWith({
+      produtos: this.state.produtos.map(
+        (atual) => produtos.find((p) => p.idProduto === atual.idProduto) ?? atual,
+      ),
+    });
+  }
+
+  favoritar(idProduto: string, listener: OnResponseListener<boolean>): void {
+    this.repository.favoritar(idProduto, listener);
+  }
+
+  denunciar(
+    idProduto: string,
+    tipoDenuncia: TipoDenunciaResiduo,
+    listener: OnResponseListener<boolean>,
+  ): void {
+    this.repository.denunciar(idProduto, tipoDenuncia, listener);
+  }
+}
+
+export const marketplaceProvider = defineProvider(
+  'marketplaceProvider',
+  (container) => new MarketplaceNotifier(container.read(marketplaceRepositoryProvider)),
+);
