@@ -41,6 +41,15 @@ const deviceGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'caches'].
   name,
   message: 'Only app/src/platform touches browser storage; use its adapter so tests can fake it.',
 }));
+const storageProperties = ['localStorage', 'sessionStorage', 'indexedDB', 'caches'].flatMap(
+  (property) =>
+    ['window', 'globalThis', 'self'].map((object) => ({
+      object,
+      property,
+      message:
+        'Only app/src/platform touches browser storage; use its adapter so tests can fake it.',
+    })),
+);
 const deviceProperties = [
   'geolocation',
   'clipboard',
@@ -91,7 +100,7 @@ export default tseslint.config(
     ignores: [`${SRC}/platform/**`, '**/*.test.ts', '**/*.test.tsx', `${SRC}/test/**`],
     rules: {
       'no-restricted-globals': ['error', ...deviceGlobals],
-      'no-restricted-properties': ['error', ...deviceProperties],
+      'no-restricted-properties': ['error', ...deviceProperties, ...storageProperties],
     },
   },
   layer([`${SRC}/presentation/**`], [noGateway]),
