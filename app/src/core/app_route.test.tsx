@@ -1,0 +1,188 @@
+import { isValidElement, type ReactElement } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { TipoLocalResiduo } from '../constants/enums/app_enum';
+import { ResiduoModel } from '../models/residuo_model';
+import { TarefaColetaGrupoModel } from '../models/tarefa_coleta_grupo_model';
+import { recordFixtures } from '../models/record_fixtures';
+import { contentFixtures } from '../models/content_fixtures';
+import { LivrariaModel } from '../models/livraria_model';
+import { overrideProvider } from '../providers/container';
+import { ContainerScope } from '../providers/container_scope';
+import { demoUser, kitContainer } from '../presentation/widgets/shared/kit_test_harness';
+import {
+  AppRouterView,
+  AppRoutes,
+  RouteArgumentError,
+  classArg,
+  navHistoryProvider,
+} from './app_route';
+import { MemoryNavHistory } from './navigation/stack_navigator';
+import { RouteErrorPage } from './navigation/route_error_page';
+
+const ROUTES = [
+  '/inicial_page_route',
+  '/login_page_route',
+  '/qr_scanner_page_route',
+  '/criar_conta_page_route',
+  '/dashboard_page_route',
+  '/perfil_page_route',
+  '/notificacao_residuo_page_route',
+  '/meus_reporteres_page_route',
+  '/tarefa_coleta_page_route',
+  '/livraria_page_route',
+  '/detalhe_curso_page_route',
+  '/detalhe_produto_marketplace_page_route',
+  '/registro_residuo_page_route',
+  '/imagem_preview_request_route',
+  '/detalhe_tarefa_page_route',
+  '/pesquisar_livraria_page_route',
+  '/marketplace_page_route',
+];
+const PUBLIC = ['/inicial_page_route', '/login_page_route', '/criar_conta_page_route'];
+
+function signed(isAutenticado: boolean) {
+  const kit = kitContainer();
+  if (isAutenticado) kit.usuario.copyWith(demoUser());
+  return kit;
+}
+
+const residuo = () => ResiduoModel.fromMap(contentFixtures.residuo());
+
+function built(path: string, extra?: unknown): ReactElement<Record<string, unknown>> {
+  const node = AppRoutes.buildPage({ key: 'k', path, extra });
+  if (!isValidElement(node)) throw new Error('not an element');
+  return node as ReactElement<Record<string, unknown>>;
+}
+
+describe('route table', () => {
+  it('has the 17 routes in their order and the three public routes', () => {
+    expect(AppRoutes.routes.map((r) => r.path)).toEqual(ROUTES);
+    expect(AppRoutes.publicRoutes).toEqual(PUBLIC);
+    expect(AppRoutes.initialLocation).toBe('/inicial_page_route');
+  });
+
+  it.each(
+    ROUTES.flatMap((path) => [
+      [false, path, PUBLIC.includes(path) ? path : '/login_page_route'],
+      [true, path, path === '/login_page_route' ? '/dashboard_page_route' : path],
+    ]),
+  )('signed in %s: %s goes to %s', (isAutenticado, path, expected) => {
+    const { container } = signed(isAutenticado as boolean);
+    expect(AppRoutes.redirect(container, path as string)).toBe(expected);
+  });
+
+  it.each([
+    [false, '/', '/inicial_page_route'],
+    [false, '/perfil_page_route', '/login_page_route'],
+    [true, '/login_page_route', '/dashboard_page_route'],
+    [false, '/criar_conta_page_route', '/criar_conta_page_route'],
+  ])('signed in %s, a deep link to %s opens %s', (isAutenticado, link, expected) => {
+    const { container } = signed(isAutenticado);
+    const history = new MemoryNavHistory(link);
+    const router = AppRoutes.createRouter(container, history);
+    router.start();
+    expect(router.entries.map((e) => e.path)).toEqual([expected]);
+    expect(history.current?.path).toBe(expected);
+  });
+
+  it('runs the guard on every navigation, not on a change of the user state', () => {
+    const kit = signed(true);
+    const router = AppRoutes.createRouter(
+      kit.container,
+      new MemoryNavHistory('/dashboard_page_route'),
+    );
+    router.start();
+    void router.push('/login_page_route');
+    expect(router.current?.path).toBe('/dashboard_page_route');
+    void kit.usuario.logout();
+    expect(router.current?.path).toBe('/dashboard_page_route');
+  });
+});
+
+describe('route arguments', () => {
+  it('builds the registration screen for a new report from "tipoLocalResiduo" alone', () => {
+    const page = built('/registro_residuo_page_route', {
+      tipoLocalResiduo: TipoLocalResiduo.CONTENTOR,
+    });
+    expect(page.props.tipoLocalResiduo).toBe(TipoLocalResiduo.CONTENTOR);
+    expect(page.props.residuoModel).toBeUndefined();
+  });
+
+  it('hands the records over by reference', () => {
+    const r = residuo();
+    const edit = built('/registro_residuo_page_route', {
+      tipoLocalResiduo: TipoLocalResiduo.LIXEIRA,
+      residuoModel: r,
+    });
+    expect(edit.props.residuoModel).toBe(r);
+    const tarefa = TarefaColetaGrupoModel.fromMap(recordFixtures.tarefa());
+    expect(built('/detalhe_tarefa_page_route', { tarefa }).props.tarefa).toBe(tarefa);
+    const livraria = LivrariaModel.fromMap(contentFixtures.livraria());
+    expect(built('/detalhe_curso_page_route', { livraria }).props.livraria).toBe(livraria);
+    const lista = [r];
+    expect(
+      built('/imagem_preview_request_route', { residuosModel: lista }).props.residuosModel,
+    ).toBe(lista);
+  });
+
+  it.each([12, '12'])('reads "indexItem" %j as the integer 12', (indexItem) => {
+    const page = built('/imagem_preview_request_route', { residuosModel: [residuo()], indexItem });
+    expect(page.props.indexItem).toBe(12);
+  });
+
+  it.each([
+    ['/registro_residuo_page_route', undefined],
+    ['/registro_residuo_page_route', {}],
+    ['/registro_residuo_page_route', { tipoLocalResiduo: 'lixeira' }],
+    [
+      '/registro_residuo_page_route',
+      { tipoLocalResiduo: TipoLocalResiduo.LIXEIRA, residuoModel: {} },
+    ],
+    ['/detalhe_tarefa_page_route', { tarefa: recordFixtures.tarefa() }],
+    ['/imagem_preview_request_route', { residuosModel: [{}] }],
+    ['/imagem_preview_request_route', { residuosModel: [residuo()], indexItem: 'primeiro' }],
+    ['/detalhe_curso_page_route', { livraria: 'x' }],
+    ['/detalhe_curso_page_route', { livraria: contentFixtures.livraria() }],
+    ['/detalhe_produto_marketplace_page_route', undefined],
+    ['/detalhe_tarefa_page_route', 'não é um mapa'],
+  ])('%s with %j shows the argument message', (path, extra) => {
+    const page = built(path, extra);
+    expect(page.type).toBe(RouteErrorPage);
+    expect(page.props.kind).toBe('argumento');
+  });
+
+  it('an unknown path shows the not-found page', () => {
+    expect(built('/nao_existe').props.kind).toBe('desconhecida');
+  });
+
+  it('_getValueExtra: the value, nothing when absent, an error for another type', () => {
+    const tipo = classArg('TipoLocalResiduo', TipoLocalResiduo);
+    const extra = { tipoLocalResiduo: TipoLocalResiduo.DOMICILIAR, outro: 3 };
+    expect(AppRoutes._getValueExtra(extra, 'tipoLocalResiduo', tipo)).toBe(
+      TipoLocalResiduo.DOMICILIAR,
+    );
+    expect(AppRoutes._getValueExtra(extra, 'falta', tipo)).toBeUndefined();
+    expect(AppRoutes._getValueExtra(undefined, 'tipoLocalResiduo', tipo)).toBeUndefined();
+    expect(() => AppRoutes._getValueExtra(extra, 'outro', tipo)).toThrow(RouteArgumentError);
+  });
+});
+
+describe('AppRouterView', () => {
+  it('shows the missing-argument message with a way back instead of crashing', async () => {
+    const history = new MemoryNavHistory('/detalhe_tarefa_page_route');
+    const { container, usuario } = kitContainer([overrideProvider(navHistoryProvider, history)]);
+    usuario.copyWith(demoUser());
+    const router = AppRoutes.createRouter(container, history);
+    render(
+      <ContainerScope container={container}>
+        <AppRouterView router={router} />
+      </ContainerScope>,
+    );
+    act(() => router.start());
+    expect(screen.getByText('Não foi possível abrir esta página')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    // Nothing to go back to: the home route takes its place.
+    expect(router.entries.map((e) => e.path)).toEqual(['/dashboard_page_route']);
+  });
+});

@@ -1,0 +1,281 @@
+import type { ReactNode } from 'react';
+import { Notifier } from '../../providers/container';
+
+/** What an overlay entry (a bottom sheet) draws above the screen it was opened from. */
+export interface OverlaySpec {
+  readonly render: () => ReactNode;
+  /** Tapping outside the sheet closes it. */
+  readonly dismissible: boolean;
+}
+
+/** One screen (or sheet) on the stack. `extra` is kept in memory and handed over by reference. */
+export interface NavEntry {
+  readonly key: string;
+  readonly path: string;
+  readonly extra: unknown;
+  readonly overlay?: OverlaySpec;
+}
+
+export interface NavigatorState {
+  readonly entries: readonly NavEntry[];
+}
+
+/** The browser history as the navigator needs it; entries carry only their key. */
+export interface NavHistory {
+  /** The path the app was opened at (a deep link), without query or hash. */
+  readonly path: string;
+  push(key: string, path: string): void;
+  replace(key: string, path: string): void;
+  back(): void;
+  /** The system back (or forward) button moved to the history entry holding this key. */
+  listen(onPop: (key: string | undefined, path: string) => void): () => void;
+}
+
+export class BrowserNavHistory implements NavHistory {
+  get path(): string {
+    return window.location.pathname;
+  }
+  push(key: string, path: string): void {
+    window.history.pushState({ key }, '', path);
+  }
+  replace(key: string, path: string): void {
+    window.history.replaceState({ key }, '', path);
+  }
+  back(): void {
+    window.history.back();
+  }
+  listen(onPop: (key: string | undefined, path: string) => void): () => void {
+    const handler = (event: PopStateEvent) => {
+      const state = event.state as { key?: unknown } | null;
+      onPop(typeof state?.key === 'string' ? state.key : undefined, window.location.pathname);
+    };
+    window.addEventListener('popstate', handler);
+    return () => window.removeEventListener('popstate', handler);
+  }
+}
+
+/** In-memory history for tests: `systemBack()` plays the phone's back button. */
+export class MemoryNavHistory implements NavHistory {
+  readonly stack: { key: string; path: string }[] = [];
+  index = -1;
+  private listeners = new Set<(key: string | undefined, path: string) => void>();
+
+  constructor(readonly path = '/') {}
+
+  push(key: string, path: string): void {
+    this.stack.splice(this.index + 1, Infinity, { key, path });
+    this.index = this.stack.length - 1;
+  }
+  replace(key: string, path: string): void {
+    if (this.index < 0) return this.push(key, path);
+    this.stack[this.index] = { key, path };
+  }
+  back(): void {
+    // The browser answers asynchronously; so does this fake.
+    queueMicrotask(() => this.go(-1));
+  }
+  systemBack(): void {
+    this.go(-1);
+  }
+  systemForward(): void {
+    this.go(1);
+  }
+  private go(delta: number): void {
+    const next = this.index + delta;
+    if (next < 0 || next >= this.stack.length) return;
+    this.index = next;
+    const { key, path } = this.stack[next];
+    for (const listener of this.listeners) listener(key, path);
+  }
+  get current(): { key: string; path: string } | undefined {
+    return this.stack[this.index];
+  }
+  listen(onPop: (key: string | undefined, path: string) => void): () => void {
+    this.listeners.add(onPop);
+    return () => this.listeners.delete(onPop);
+  }
+}
+
+export interface StackNavigatorOptions {
+  readonly history: NavHistory;
+  /** Where the app opens when the browser path is "/". */
+  readonly initialLocation: string;
+  /** Runs before every navigation and at start with the target path; gives where to go instead. */
+  readonly redirect: (path: string) => string;
+}
+
+type HistoryOp =
+  | { readonly kind: 'push' | 'replace'; readonly key: string; readonly path: string }
+  | { readonly kind: 'back' };
+
+const BACK_WATCHDOG_MS = 1000;
+
+let keySeed = 0;
+function newKey(): string {
+  keySeed += 1;
+  return `e${Date.now().toString(36)}${keySeed.toString(36)}`;
+}
+
+/**
+ * A stack of screens with push, replace and pop, kept in step with the browser history.
+ * The system back button pops; a push completes with the value its screen is popped with.
+ */
+export class StackNavigator extends Notifier<NavigatorState> {
+  private readonly options: StackNavigatorOptions;
+  private readonly completers = new Map<string, (value: unknown) => void>();
+  /** history.back() calls of our own whose popstate has not arrived yet. */
+  private pendingBacks = 0;
+  /** History writes wait for our own back() to land, or they would be undone by it. */
+  private readonly queued: HistoryOp[] = [];
+  private backWatchdog: ReturnType<typeof setTimeout> | undefined;
+  private unlisten: (() => void) | undefined;
+
+  constructor(options: StackNavigatorOptions) {
+    super({ entries: [] });
+    this.options = options;
+  }
+
+  /** Opens the first screen from the browser path (a deep link), through the redirect. */
+  start(): void {
+    if (this.unlisten) return;
+    const asked = this.options.history.path;
+    const path = this.options.redirect(
+      asked === '/' || asked === '' ? this.options.initialLocation : asked,
+    );
+    const entry: NavEntry = { key: newKey(), path, extra: undefined };
+    this.write({ kind: 'replace', key: entry.key, path });
+    this.state = { entries: [entry] };
+    this.unlisten = this.options.history.listen((key, p) => this.onHistoryPop(key, p));
+  }
+
+  dispose(): void {
+    this.unlisten?.();
+    this.unlisten = undefined;
+    clearTimeout(this.backWatchdog);
+  }
+
+  get entries(): readonly NavEntry[] {
+    return this.state.entries;
+  }
+
+  /** The entry on top (a screen or a sheet). */
+  get current(): NavEntry | undefined {
+    return this.state.entries[this.state.entries.length - 1];
+  }
+
+  /** The top-most screen, ignoring sheets open above it. */
+  get currentPage(): NavEntry | undefined {
+    return [...this.state.entries].reverse().find((e) => !e.overlay);
+  }
+
+  canPop(): boolean {
+    return this.state.entries.length > 1;
+  }
+
+  /** Opens a route on top; completes with the value that screen is popped with. */
+  push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
+    const entry: NavEntry = { key: newKey(), path: this.options.redirect(path), extra };
+    this.write({ kind: 'push', key: entry.key, path: entry.path });
+    this.state = { entries: [...this.state.entries, entry] };
+    return this.completion<T>(entry.key);
+  }
+
+  /** Replaces the top entry by a route; the replaced one completes with nothing. */
+  replace<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
+    const entry: NavEntry = { key: newKey(), path: this.options.redirect(path), extra };
+    const entries = this.state.entries;
+    const replaced = entries[entries.length - 1];
+    this.write({ kind: 'replace', key: entry.key, path: entry.path });
+    this.state = { entries: [...entries.slice(0, -1), entry] };
+    if (replaced) this.complete(replaced.key, undefined);
+    return this.completion<T>(entry.key);
+  }
+
+  /** Leaves the top screen (or closes the top sheet) with an optional result. */
+  pop(result?: unknown): boolean {
+    const entries = this.state.entries;
+    if (entries.length <= 1) return false;
+    const top = entries[entries.length - 1];
+    this.state = { entries: entries.slice(0, -1) };
+    this.write({ kind: 'back' });
+    this.complete(top.key, result);
+    return true;
+  }
+
+  /** Closes one given entry (a sheet) if it is on top; used by sheets closing themselves. */
+  popEntry(key: string, result?: unknown): boolean {
+    return this.current?.key === key ? this.pop(result) : false;
+  }
+
+  /** Opens a sheet above everything; completes with the value it is closed with. */
+  showOverlay<T = unknown>(overlay: OverlaySpec): { key: string; closed: Promise<T | undefined> } {
+    const top = this.current;
+    const entry: NavEntry = { key: newKey(), path: top?.path ?? '/', extra: undefined, overlay };
+    this.write({ kind: 'push', key: entry.key, path: entry.path });
+    this.state = { entries: [...this.state.entries, entry] };
+    return { key: entry.key, closed: this.completion<T>(entry.key) };
+  }
+
+  private completion<T>(key: string): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.completers.set(key, resolve as (value: unknown) => void);
+    });
+  }
+
+  private complete(key: string, value: unknown): void {
+    const resolve = this.completers.get(key);
+    this.completers.delete(key);
+    resolve?.(value);
+  }
+
+  private write(op: HistoryOp): void {
+    this.queued.push(op);
+    this.flush();
+  }
+
+  private flush(): void {
+    const history = this.options.history;
+    while (this.pendingBacks === 0 && this.queued.length > 0) {
+      const op = this.queued.shift() as HistoryOp;
+      if (op.kind === 'back') {
+        this.pendingBacks += 1;
+        // Should the browser never answer, do not hold history writes forever.
+        this.backWatchdog = setTimeout(() => this.backLanded(), BACK_WATCHDOG_MS);
+        history.back();
+      } else if (op.kind === 'push') {
+        history.push(op.key, op.path);
+      } else {
+        history.replace(op.key, op.path);
+      }
+    }
+  }
+
+  private backLanded(): void {
+    clearTimeout(this.backWatchdog);
+    this.pendingBacks = Math.max(0, this.pendingBacks - 1);
+    this.flush();
+  }
+
+  private onHistoryPop(key: string | undefined, path: string): void {
+    if (this.pendingBacks > 0) {
+      this.backLanded();
+      return;
+    }
+    const entries = this.state.entries;
+    const index = key === undefined ? -1 : entries.findIndex((e) => e.key === key);
+    if (index === entries.length - 1) return;
+    if (index >= 0) {
+      const dropped = entries.slice(index + 1);
+      this.state = { entries: entries.slice(0, index + 1) };
+      for (const e of dropped) this.complete(e.key, undefined);
+      return;
+    }
+    // A history entry we no longer hold (forward after a pop, or a page from before a reload):
+    // it becomes the only screen, through the redirect like any other navigation.
+    const target = this.options.redirect(path === '/' ? this.options.initialLocation : path);
+    const entry: NavEntry = { key: newKey(), path: target, extra: undefined };
+    this.write({ kind: 'replace', key: entry.key, path: target });
+    this.state = { entries: [entry] };
+    for (const e of entries) this.complete(e.key, undefined);
+  }
+}

@@ -1,0 +1,126 @@
+import {
+  Component,
+  createContext,
+  Suspense,
+  useContext,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { NavEntry, StackNavigator } from './stack_navigator';
+import { debugLog } from '../debug_log';
+import { RouteErrorPage } from './route_error_page';
+import { NavigatorContext } from './navigator_context';
+
+const RouteEntryContext = createContext<NavEntry | null>(null);
+
+/** The stack entry the calling screen (or sheet) belongs to. */
+export function useRouteEntry(): NavEntry | null {
+  return useContext(RouteEntryContext);
+}
+
+function useEntries(navigator: StackNavigator): readonly NavEntry[] {
+  return useSyncExternalStore(
+    (onChange) => navigator.addListener(onChange),
+    () => navigator.state.entries,
+    () => navigator.state.entries,
+  );
+}
+
+/** Shown while a lazily loaded screen arrives; it waits a moment so fast loads show nothing. */
+function PageLoading() {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        animation: 'ecolira-fade-in 200ms 300ms both',
+      }}
+    >
+      <CircularProgress size={28} aria-label="A carregar" />
+    </Box>
+  );
+}
+
+interface BoundaryProps {
+  children: ReactNode;
+}
+
+/** A screen that crashes shows a message with a way back instead of blanking the app. */
+class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugLog('Erro ao mostrar a página', error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <RouteErrorPage kind="erro" /> : this.props.children;
+  }
+}
+
+export interface StackViewProps {
+  navigator: StackNavigator;
+  /** Builds the screen of a route entry. */
+  buildPage: (entry: NavEntry) => ReactNode;
+}
+
+/**
+ * Every entry stays mounted, so screens below the top keep their state (a map, a scrolled list);
+ * only the top screen and the sheets above it are visible, and only the top entry takes input.
+ */
+export function StackView({ navigator, buildPage }: StackViewProps) {
+  const entries = useEntries(navigator);
+  let firstVisible = 0;
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    if (!entries[i].overlay) {
+      firstVisible = i;
+      break;
+    }
+  }
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {entries.map((entry, index) => {
+          const visible = index >= firstVisible;
+          const active = index === entries.length - 1;
+          return (
+            <Box
+              key={entry.key}
+              data-route={entry.path}
+              data-active={active ? 'true' : 'false'}
+              aria-hidden={active ? undefined : true}
+              inert={!active}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                zIndex: index,
+                visibility: visible ? 'visible' : 'hidden',
+                // Sheets draw their own backdrop; screens are opaque.
+                bgcolor: entry.overlay ? 'transparent' : 'background.default',
+                animation:
+                  index > 0 && !entry.overlay ? 'ecolira-page-in 220ms ease-out both' : undefined,
+              }}
+            >
+              <RouteEntryContext.Provider value={entry}>
+                <ScreenBoundary>
+                  <Suspense fallback={<PageLoading />}>
+                    {entry.overlay ? entry.overlay.render() : buildPage(entry)}
+                  </Suspense>
+                </ScreenBoundary>
+              </RouteEntryContext.Provider>
+            </Box>
+          );
+        })}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,59 @@
+import { useEffect, useLayoutEffect } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppRouterView, appRouterProvider } from './core/app_route';
+import { AppTheme } from './core/app_theme';
+import { AppSnackbarHost } from './core/app_util';
+import { debugLog } from './core/debug_log';
+import { useRead } from './providers/container_scope';
+import { localizacaoProvider } from './providers/localizacao_notifier';
+import { installMouseDragScroll } from './presentation/widgets/shared/mouse_drag_scroll_behavior';
+
+const globalStyles = (
+  <GlobalStyles
+    styles={{
+      'html, body, #root': { height: '100%', overscrollBehavior: 'none' },
+      body: { WebkitTapHighlightColor: 'transparent' },
+      '@keyframes ecolira-page-in': {
+        from: { opacity: 0, transform: 'translateY(16px)' },
+        to: { opacity: 1, transform: 'none' },
+      },
+      '@keyframes ecolira-fade-in': { from: { opacity: 0 }, to: { opacity: 1 } },
+      '@keyframes ecolira-sheet-in': {
+        from: { transform: 'translateY(100%)' },
+        to: { transform: 'none' },
+      },
+      '@media (prefers-reduced-motion: reduce)': {
+        '*, *::before, *::after': { animationDuration: '1ms !important' },
+      },
+    }}
+  />
+);
+
+/** The root view: the light theme whatever the phone says, the screens, and the feedback messages. */
+export function MainApp() {
+  const router = useRead(appRouterProvider);
+  const localizacao = useRead(localizacaoProvider);
+
+  // The first screen comes from the browser path, through the guard, before the first paint.
+  useLayoutEffect(() => router.start(), [router]);
+
+  // One position request at start, never awaited; at start there is no messenger to complain to.
+  useEffect(() => {
+    localizacao.getCurrentPosition().catch((error: unknown) => {
+      debugLog('Localização indisponível no arranque', error);
+    });
+  }, [localizacao]);
+
+  useEffect(() => installMouseDragScroll(), []);
+
+  return (
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <CssBaseline />
+      {globalStyles}
+      <AppRouterView router={router} />
+      <AppSnackbarHost />
+    </ThemeProvider>
+  );
+}

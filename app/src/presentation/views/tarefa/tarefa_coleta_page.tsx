@@ -1,0 +1,5 @@
+import { EmConstrucaoPage } from '../em_construcao_page';
+
+export function TarefaColetaPage() {
+  return <EmConstrucaoPage titulo="Tarefas de Coleta" />;
+}

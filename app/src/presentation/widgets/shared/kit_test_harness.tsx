@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { act, render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { appRouterProvider } from '../../../core/app_route';
+import { AppTheme } from '../../../core/app_theme';
+import { AppSnackbarHost } from '../../../core/app_util';
+import { MemoryNavHistory, StackNavigator } from '../../../core/navigation/stack_navigator';
+import { StackView } from '../../../core/navigation/stack_view';
+import { UsuarioModel } from '../../../models/usuario_model';
+import { recordFixtures } from '../../../models/record_fixtures';
+import { Container, overrideProvider, type ProviderOverride } from '../../../providers/container';
+import { ContainerScope } from '../../../providers/container_scope';
+import { UsuarioNotifier, usuarioProvider } from '../../../providers/usuario_notifier';
+import type { UsuarioRespository } from '../../../repository/usuario_respository';
+import type { JsonMap } from '../../../core/record_util';
+
+/** Test-only: a container with a memory-history navigator and a user holder that sends nothing. */
+export function kitContainer(overrides: readonly ProviderOverride[] = []) {
+  const history = new MemoryNavHistory('/');
+  const navigator = new StackNavigator({ history, initialLocation: '/', redirect: (p) => p });
+  const usuario = new UsuarioNotifier({} as UsuarioRespository);
+  const loadPerfil = vi.spyOn(usuario, 'loadPerfil').mockImplementation(() => {});
+  const container = new Container([
+    overrideProvider(appRouterProvider, navigator),
+    overrideProvider(usuarioProvider, usuario),
+    ...overrides,
+  ]);
+  return { container, history, navigator, usuario, loadPerfil };
+}
+
+export function demoUser(extra: JsonMap = {}): UsuarioModel {
+  return UsuarioModel.fromMap(recordFixtures.usuario(extra));
+}
+
+/**
+ * Renders `screen` as the first entry of a stack; any other route shows its path, so a test
+ * can see where a screen navigated to.
+ */
+export function renderScreen(container: Container, navigator: StackNavigator, screen: ReactNode) {
+  const result = render(
+    <ContainerScope container={container}>
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <StackView
+          navigator={navigator}
+          buildPage={(entry) =>
+            entry.path === '/' ? screen : <p data-testid="rota">{entry.path}</p>
+          }
+        />
+        <AppSnackbarHost />
+      </ThemeProvider>
+    </ContainerScope>,
+  );
+  act(() => navigator.start());
+  return result;
+}

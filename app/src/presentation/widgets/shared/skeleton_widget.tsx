@@ -1,0 +1,175 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import { AppUtil } from '../../../core/app_util';
+import { useWatch } from '../../../providers/container_scope';
+import { usuarioProvider } from '../../../providers/usuario_notifier';
+import { DrawerControlContext } from './drawer_control';
+import { FrameScrollContext } from './frame_scroll_context';
+import { MenuDrawerWidget } from './menu_drawer_widget';
+import { MyFloatingActionButtonLocation } from './my_floating_action_button_location';
+import type { ScrollController } from './scroll_controller';
+
+/** What a host can do with its frame through the frame key. */
+export interface SkeletonHandle {
+  openDrawer(): void;
+  closeDrawer(): void;
+}
+
+export const MAX_CONTENT_WIDTH = 600;
+const DRAWER_WIDTH = 304;
+
+export interface SkeletonWidgetProps {
+  /** A collapsible header (`AppBarSkeletonWidget` or `AppBarDefaultWidget`). */
+  appBar?: ReactNode;
+  body: ReactNode;
+  bottomNavigationBar?: ReactNode;
+  floatingActionButton?: ReactNode;
+  backgroundColor?: string;
+  /** A tap anywhere on the body takes keyboard focus away. */
+  unfocus?: boolean;
+  /** Lets the host open the side menu. */
+  frameKey?: Ref<SkeletonHandle>;
+  /** Drives the scrolling of the whole frame, header and body together. */
+  scrollController?: ScrollController;
+}
+
+const EDITABLE = 'input, textarea, select, [contenteditable="true"]';
+
+/**
+ * The page frame: content centred and at most 600 wide, one scroll for header and body,
+ * and the side menu while a user is signed in.
+ */
+export function SkeletonWidget({
+  appBar,
+  body,
+  bottomNavigationBar,
+  floatingActionButton,
+  backgroundColor,
+  unfocus = false,
+  frameKey,
+  scrollController,
+}: SkeletonWidgetProps) {
+  const isAutenticado = useWatch(usuarioProvider, (s) => s.isAutenticado);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+
+  const attachScroll = useCallback(
+    (element: HTMLElement | null) => {
+      setScrollElement(element);
+      scrollController?.attach(element);
+    },
+    [scrollController],
+  );
+
+  useImperativeHandle(
+    frameKey,
+    () => ({
+      openDrawer: () => setDrawerOpen(true),
+      closeDrawer: () => setDrawerOpen(false),
+    }),
+    [],
+  );
+
+  // The menu goes with the session.
+  useEffect(() => {
+    if (!isAutenticado) setDrawerOpen(false);
+  }, [isAutenticado]);
+
+  const drawerControl = useMemo(() => ({ close: () => setDrawerOpen(false) }), []);
+
+  const onBodyClick = (event: MouseEvent<HTMLElement>) => {
+    if (!unfocus) return;
+    const target = event.target as Element | null;
+    if (target?.closest(EDITABLE)) return;
+    AppUtil.unfocusForm();
+  };
+
+  return (
+    <Box
+      data-testid="skeleton"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        bgcolor: backgroundColor ?? 'background.default',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          width: '100%',
+          maxWidth: MAX_CONTENT_WIDTH,
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Box
+          ref={attachScroll}
+          data-testid="skeleton-scroll"
+          sx={{
+            position: 'relative',
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            overscrollBehavior: 'contain',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <FrameScrollContext.Provider value={scrollElement}>{appBar}</FrameScrollContext.Provider>
+          <Box
+            component="main"
+            onClick={onBodyClick}
+            sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+          >
+            {body}
+          </Box>
+        </Box>
+        {bottomNavigationBar}
+        {floatingActionButton && (
+          <Box
+            sx={{
+              position: 'absolute',
+              right: MyFloatingActionButtonLocation.right,
+              bottom: MyFloatingActionButtonLocation.bottom,
+              zIndex: 5,
+            }}
+          >
+            {floatingActionButton}
+          </Box>
+        )}
+      </Box>
+      {isAutenticado && (
+        <Drawer
+          anchor="left"
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          // Inside the screen's layer, so a screen opened on top covers it.
+          disablePortal
+          slotProps={{
+            paper: {
+              sx: { width: DRAWER_WIDTH, maxWidth: '85vw', borderRadius: '0 20px 20px 0' },
+            },
+          }}
+        >
+          <DrawerControlContext.Provider value={drawerControl}>
+            <MenuDrawerWidget />
+          </DrawerControlContext.Provider>
+        </Drawer>
+      )}
+    </Box>
+  );
+}
