@@ -13,11 +13,15 @@ import { ContainerScope } from '../../../providers/container_scope';
 import { UsuarioNotifier, usuarioProvider } from '../../../providers/usuario_notifier';
 import type { UsuarioRespository } from '../../../repository/usuario_respository';
 import type { JsonMap } from '../../../core/record_util';
+import { MemorySecureStore } from '../../../platform/secure_store';
+import { UserLocalStorageService } from '../../../service/user_local_storage_service';
 
 /** Test-only: a container with a memory-history navigator and a user holder that sends nothing. */
 export function kitContainer(overrides: readonly ProviderOverride[] = []) {
   const history = new MemoryNavHistory('/');
   const navigator = new StackNavigator({ history, initialLocation: '/', redirect: (p) => p });
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter named like a hook
+  UserLocalStorageService.useStore(new MemorySecureStore());
   const usuario = new UsuarioNotifier({} as UsuarioRespository);
   const loadPerfil = vi.spyOn(usuario, 'loadPerfil').mockImplementation(() => {});
   const container = new Container([

@@ -1,0 +1,72 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { TipoLocalResiduo } from '../../../constants/enums/app_enum';
+import { AppConfig } from '../../../core/config';
+import { recordFixtures } from '../../../models/record_fixtures';
+import { demoUser, kitContainer, renderScreen } from './kit_test_harness';
+import { MenuDrawerWidget } from './menu_drawer_widget';
+
+function mount(user = demoUser()) {
+  const kit = kitContainer();
+  kit.usuario.copyWith(user);
+  renderScreen(kit.container, kit.navigator, <MenuDrawerWidget />);
+  return kit;
+}
+
+const dots = () => screen.getAllByTestId('vinculo-dot').map((d) => d.dataset.vinculado);
+
+describe('MenuDrawerWidget', () => {
+  it('without a partner link: "Sem vínculo ainda", red dots, and the support e-mail when there is none', () => {
+    mount(demoUser({ email: null }));
+    expect(screen.getByText('Ana Lima')).toBeTruthy();
+    expect(screen.getByText(AppConfig.supportEmail)).toBeTruthy();
+    expect(screen.getByText('Sem vínculo ainda')).toBeTruthy();
+    expect(dots()).toEqual(['false', 'false']);
+  });
+
+  it("linked: the partner's name, lime dots and the user's own e-mail", () => {
+    mount(demoUser({ usuarioVinculoParceiro: recordFixtures.vinculo() }));
+    expect(screen.getByText('Recicla Lda')).toBeTruthy();
+    expect(screen.getByText('ana@exemplo.ao')).toBeTruthy();
+    expect(dots()).toEqual(['true', 'true']);
+  });
+
+  it('shows the fresh profile once the reload answers', async () => {
+    const kit = mount();
+    await vi.waitFor(() => expect(kit.loadPerfil).toHaveBeenCalled());
+    act(() => kit.usuario.copyWith(demoUser({ usuarioVinculoParceiro: recordFixtures.vinculo() })));
+    expect(screen.getByText('Recicla Lda')).toBeTruthy();
+  });
+
+  it.each([
+    ['Ana Lima', '/perfil_page_route', undefined],
+    ['Meus Reportes', '/meus_reporteres_page_route', undefined],
+    ['Tarefas de Coleta', '/tarefa_coleta_page_route', undefined],
+    ['Marketplace Ambiental', '/marketplace_page_route', undefined],
+    ['Aprenda a Renovar', '/livraria_page_route', undefined],
+    ['Identificar Lixeira', '/registro_residuo_page_route', TipoLocalResiduo.LIXEIRA],
+    ['Contentor de Lixo', '/registro_residuo_page_route', TipoLocalResiduo.CONTENTOR],
+    ['Coleta Residual Caseira', '/registro_residuo_page_route', TipoLocalResiduo.DOMICILIAR],
+  ])('"%s" opens %s on top', async (label, path, tipo) => {
+    const { navigator } = mount();
+    await userEvent.click(screen.getByText(label));
+    expect(navigator.entries.map((e) => e.path)).toEqual(['/', path]);
+    const extra = navigator.current?.extra as { tipoLocalResiduo?: TipoLocalResiduo } | undefined;
+    expect(extra?.tipoLocalResiduo).toBe(tipo);
+  });
+
+  it('the green link texts have no action', async () => {
+    const { navigator } = mount();
+    await userEvent.click(screen.getByText('Saber mais'));
+    await userEvent.click(screen.getByText('Acessar agora'));
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('"Terminar Seção" signs out', async () => {
+    const { usuario } = mount();
+    const nav = screen.getByRole('navigation', { name: 'Menu' });
+    await userEvent.click(within(nav).getByText('Terminar Seção'));
+    await vi.waitFor(() => expect(usuario.state.isAutenticado).toBe(false));
+    expect(usuario.state.usuario).toBeUndefined();
+  });
+});
