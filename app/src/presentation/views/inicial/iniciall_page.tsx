@@ -1,0 +1,91 @@
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { AppColors } from '../../../core/app_theme';
+import { debugLog } from '../../../core/debug_log';
+import { useNavigator } from '../../../core/navigation/navigator_context';
+import { AssetsMap } from '../../../core/string/assets_map';
+import { useRead } from '../../../providers/container_scope';
+import { preferenciasProvider } from '../../../providers/preferencia_usuario_notifier';
+import { usuarioProvider } from '../../../providers/usuario_notifier';
+import { UserLocalStorageService } from '../../../service/user_local_storage_service';
+import { SkeletonWidget } from '../../widgets/shared/skeleton_widget';
+
+/** How long a first start shows this screen before the login screen replaces it. */
+export const ESPERA_INICIAL_MS = 3000;
+
+/** The first screen: opens a stored session at once, or leads to the login after a moment. */
+export function IniciallPage() {
+  const navigator = useNavigator();
+  const preferencias = useRead(preferenciasProvider);
+  const usuarioNotifier = useRead(usuarioProvider);
+
+  useEffect(() => {
+    let ativo = true;
+    let espera: ReturnType<typeof setTimeout> | undefined;
+    preferencias
+      .carregar()
+      .catch((error: unknown) => debugLog('Preferências não carregadas', error));
+    UserLocalStorageService.getUser().then(
+      (usuario) => {
+        if (!ativo) return;
+        if (usuario) {
+          usuarioNotifier.copyWith(usuario);
+          void navigator.replace('/dashboard_page_route');
+        } else {
+          espera = setTimeout(() => void navigator.replace('/login_page_route'), ESPERA_INICIAL_MS);
+        }
+      },
+      // An unreadable record leaves this screen waiting; its spinner still leads on.
+      (error: unknown) => debugLog('Utilizador guardado ilegível', error),
+    );
+    return () => {
+      ativo = false;
+      clearTimeout(espera);
+    };
+  }, [navigator, preferencias, usuarioNotifier]);
+
+  return (
+    <SkeletonWidget
+      backgroundColor="#FFFFFF"
+      body={
+        <Box
+          sx={{
+            flex: '1 0 auto',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            px: 3,
+            py: 6,
+          }}
+        >
+          <Box
+            component="img"
+            src={AssetsMap.url(AssetsMap.imagem.logo)}
+            alt="Ecolira"
+            data-shared-element="logo"
+            sx={{
+              width: 200,
+              height: 200,
+              '[data-active="true"] &': { viewTransitionName: 'logo' },
+            }}
+          />
+          <Typography sx={{ fontSize: 15, fontWeight: 500, color: '#4A574F' }}>
+            Construindo o ambiente...
+          </Typography>
+          <ButtonBase
+            aria-label="Abrir o início"
+            onClick={() => void navigator.push('/dashboard_page_route')}
+            sx={{ borderRadius: '50%', p: 1 }}
+          >
+            <CircularProgress size={22} thickness={5} sx={{ color: AppColors.verde }} />
+          </ButtonBase>
+        </Box>
+      }
+    />
+  );
+}

@@ -1,0 +1,27 @@
+import Typography from '@mui/material/Typography';
+
+export interface ConstruirRotuloProps {
+  texto: string;
+  /** The id of the input the label names, so tapping the label focuses it. */
+  htmlFor?: string;
+}
+
+/** A field's label above it, as the login and account-creation forms show them. */
+export function ConstruirRotulo({ texto, htmlFor }: ConstruirRotuloProps) {
+  return (
+    <Typography
+      component="label"
+      htmlFor={htmlFor}
+      sx={{
+        display: 'block',
+        mt: 2,
+        mb: 0.75,
+        fontSize: 13.5,
+        fontWeight: 600,
+        color: '#1F2D24',
+      }}
+    >
+      {texto}
+    </Typography>
+  );
+}
