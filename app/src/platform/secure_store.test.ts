@@ -65,6 +65,41 @@ describe('WebSecureStore', () => {
     expect(await store.read('never')).toBeUndefined();
   });
 
+  it('applies operations in call order, even when the caller does not wait for a write', async () => {
+    localStorage.clear();
+    const { store } = makeStore();
+    await store.write('token-user_ecolira', 'old');
+    // A login starts the token write and the next request reads the token at once.
+    void store.write('token-user_ecolira', 'new');
+    expect(await store.read('token-user_ecolira')).toBe('new');
+    // A logout right after a user write must not be undone by that write landing late.
+    void store.write('user_ecolira', 'user');
+    await store.delete('user_ecolira');
+    expect(localStorage.getItem('user_ecolira')).toBeNull();
+    expect(await store.read('user_ecolira')).toBeUndefined();
+  });
+
+  it('goes on with the next operation after one that failed', async () => {
+    localStorage.clear();
+    let failEncrypt = true;
+    const subtle = webcrypto.subtle as SubtleCrypto;
+    const { store } = makeStore({
+      subtle: new Proxy(subtle, {
+        get(target, prop) {
+          if (prop === 'encrypt' && failEncrypt) {
+            failEncrypt = false;
+            return () => Promise.reject(new Error('encrypt failed'));
+          }
+          const value = Reflect.get(target, prop, target) as unknown;
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      }),
+    });
+    await expect(store.write('k', 'v1')).rejects.toThrow('encrypt failed');
+    await store.write('k', 'v2');
+    expect(await store.read('k')).toBe('v2');
+  });
+
   it('makes the key non-extractable', async () => {
     const idb = new IDBFactory();
     const { store } = makeStore({ idb });

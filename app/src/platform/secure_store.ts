@@ -67,6 +67,8 @@ export interface WebSecureStoreDeps {
  */
 export class WebSecureStore implements SecureStore {
   private keyPromise?: Promise<CryptoKey>;
+  /** The last operation asked for; each one waits for it, so they apply in call order. */
+  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: WebSecureStoreDeps) {}
 
@@ -114,7 +116,29 @@ export class WebSecureStore implements SecureStore {
     }
   }
 
-  async read(key: string): Promise<string | undefined> {
+  /**
+   * Runs after every operation asked for before it: a read sees a write its caller did not wait
+   * for, and a late write cannot undo a deletion asked for after it.
+   */
+  private inOrder<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation, operation);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  read(key: string): Promise<string | undefined> {
+    return this.inOrder(() => this.readNow(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.inOrder(() => this.writeNow(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.inOrder(async () => this.deps.storage.removeItem(key));
+  }
+
+  private async readNow(key: string): Promise<string | undefined> {
     const stored = this.deps.storage.getItem(key);
     if (stored === null) return undefined;
     try {
@@ -129,7 +153,7 @@ export class WebSecureStore implements SecureStore {
     }
   }
 
-  async write(key: string, value: string): Promise<void> {
+  private async writeNow(key: string, value: string): Promise<void> {
     const iv = this.deps.randomBytes(IV_BYTES);
     const cipher = await this.deps.subtle.encrypt(
       { name: 'AES-GCM', iv },
@@ -140,10 +164,6 @@ export class WebSecureStore implements SecureStore {
     out.set(iv, 0);
     out.set(new Uint8Array(cipher), IV_BYTES);
     this.deps.storage.setItem(key, toBase64(out));
-  }
-
-  async delete(key: string): Promise<void> {
-    this.deps.storage.removeItem(key);
   }
 }
 
