@@ -270,7 +270,8 @@ describe('UsuarioNotifier: ending a session', () => {
     expect(server.requests.map((r) => r.headers['authorization'])).toEqual([undefined, undefined]);
   });
 
-  it('a reload answered after logout sets the user but stays signed out', async () => {
+  it('a reload answered after logout sets the user but stays signed out, storing nothing', async () => {
+    await UserLocalStorageService.saveUser(ana);
     notifier.copyWith(ana);
     let release!: () => void;
     server.handler = (_req, res) => {
@@ -285,6 +286,9 @@ describe('UsuarioNotifier: ending a session', () => {
     release();
     await done;
     expect(notifier.state).toEqual(state({ usuario: ana }));
+    // The next start must still go to the login screen.
+    await settle();
+    expect(store.values.has(USER_KEY)).toBe(false);
   });
 
   it('limparMessgaes clears both messages only', async () => {

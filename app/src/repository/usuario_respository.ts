@@ -39,6 +39,13 @@ function storeUser(envelope: ResponseDTO<UsuarioModel>): void {
   startWrite('user', UserLocalStorageService.saveUser(requireUser(envelope)));
 }
 
+/** A profile answer rewrites the stored user, unless a logout came before it. */
+function rewriteUser(): (envelope: ResponseDTO<UsuarioModel>) => void {
+  const session = UserLocalStorageService.session();
+  return (envelope) =>
+    startWrite('user', UserLocalStorageService.rewriteUser(requireUser(envelope), session));
+}
+
 /** A login answer without a token deletes the stored one, so no stale session survives. */
 function storeSession(envelope: ResponseDTO<UsuarioModel>): void {
   storeUser(envelope);
@@ -85,7 +92,7 @@ export class UsuarioRespository {
         path: `${UsuarioRespository.BASE_PATH}/perfil/${encodeURIComponent(idUsuario)}`,
       }),
       decodeBody: usuarioBody,
-      onDecoded: storeUser,
+      onDecoded: rewriteUser(),
     });
   }
 
@@ -99,7 +106,7 @@ export class UsuarioRespository {
         body: await dto.toMap(),
       }),
       decodeBody: usuarioBody,
-      onDecoded: storeUser,
+      onDecoded: rewriteUser(),
     });
   }
 

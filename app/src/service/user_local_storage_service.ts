@@ -8,6 +8,8 @@ export const USER_KEY = 'user_ecolira';
 /** Owner of the session token and the signed-in user's record on the device. */
 export class UserLocalStorageService {
   private static store?: SecureStore;
+  /** Counts the logouts, so an answer to a request sent before one can tell. */
+  private static clears = 0;
 
   /** Tests (and native builds) swap the store; the browser store is the default. */
   static useStore(store: SecureStore | undefined): void {
@@ -41,7 +43,22 @@ export class UserLocalStorageService {
     return stored === undefined ? undefined : decodeStoredUser(stored);
   }
 
+  /** Marks the current session; pass it to `rewriteUser` when the answer arrives. */
+  static session(): number {
+    return UserLocalStorageService.clears;
+  }
+
+  /**
+   * Stores a fetched or updated user unless the session that asked for it has been cleared
+   * since: a late answer must not bring back the record of a user who logged out.
+   */
+  static async rewriteUser(user: UsuarioModel, session: number): Promise<void> {
+    if (session !== UserLocalStorageService.clears) return;
+    await UserLocalStorageService.saveUser(user);
+  }
+
   static async clearUserCredentials(): Promise<void> {
+    UserLocalStorageService.clears += 1;
     await UserLocalStorageService.secure.delete(USER_KEY);
     await UserLocalStorageService.secure.delete(TOKEN_KEY);
   }
