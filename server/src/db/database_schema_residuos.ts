@@ -19,6 +19,8 @@ export interface PontoMapaTable {
   latitude: number;
   longitude: number;
   data_cadastro: string;
+  /** The pending task of the point if any, else its last closed one (see `tarefa_queries`). */
+  id_tarefa_atual: Generated<number | null>;
 }
 
 /** R*Tree over the points and over the reports: one box per row, degenerate (min = max). */
@@ -43,6 +45,13 @@ export interface ResiduoTable {
   longitude: number;
   data_cadastro: string;
   data_recolha: string | null;
+}
+
+/** Reports per purpose and kind of place, kept by triggers. */
+export interface ResiduoContagemTable {
+  finalidade: FinalidadeResiduo;
+  tipo_local: TipoLocalResiduo;
+  total: number;
 }
 
 export interface ImagemResiduoTable {
@@ -168,6 +177,7 @@ declare module './database_schema.js' {
     ponto_mapa_rtree: CaixaTable;
     residuo: ResiduoTable;
     residuo_rtree: CaixaTable;
+    residuo_contagem: ResiduoContagemTable;
     imagem_residuo: ImagemResiduoTable;
     voto_residuo: VotoResiduoTable;
     tarefa_coleta: TarefaColetaTable;

@@ -21,7 +21,7 @@ export type ResiduoRow = Selectable<ResiduoTable>;
 export const RAIO_AGRUPAMENTO_M = 25;
 
 /** Most points one map answer carries, so a box over the whole country stays cheap. */
-export const MAX_PONTOS_MAPA = 2000;
+export const MAX_PONTOS_MAPA = 500;
 
 export interface ResiduoJson {
   idResiduo: string;
@@ -74,18 +74,6 @@ export async function exigirResiduo(db: Db, id: number, idDono?: number): Promis
   return row;
 }
 
-/** Ids of the rows of an R*Tree whose box meets `caixa`. */
-function naCaixa(tabela: 'ponto_mapa_rtree' | 'residuo_rtree', caixa: Caixa) {
-  return (q: Db) =>
-    q
-      .selectFrom(tabela)
-      .select('id')
-      .where('max_lat', '>=', caixa.sul)
-      .where('min_lat', '<=', caixa.norte)
-      .where('max_lon', '>=', caixa.oeste)
-      .where('min_lon', '<=', caixa.leste);
-}
-
 /** The point of this kind of place nearest to the position within 25 m, if any. */
 export async function pontoProximo(
   db: Db,
@@ -95,9 +83,14 @@ export async function pontoProximo(
 ): Promise<number | undefined> {
   const caixa = caixaEmVolta(pos.latitude, pos.longitude, RAIO_AGRUPAMENTO_M);
   const candidatos = await db
-    .selectFrom('ponto_mapa as p')
+    .selectFrom('ponto_mapa_rtree as b')
+    .crossJoin('ponto_mapa as p')
+    .whereRef('p.id', '=', 'b.id')
     .select(['p.id', 'p.latitude', 'p.longitude'])
-    .where('p.id', 'in', naCaixa('ponto_mapa_rtree', caixa)(db))
+    .where('b.max_lat', '>=', caixa.sul)
+    .where('b.min_lat', '<=', caixa.norte)
+    .where('b.max_lon', '>=', caixa.oeste)
+    .where('b.min_lon', '<=', caixa.leste)
     .where('p.tipo_local', '=', tipoLocal)
     .execute();
   let melhor: { id: number; d: number } | undefined;
@@ -384,9 +377,22 @@ export interface PaginaIds {
   total: number;
 }
 
-function filtrarResiduos(db: Db, f: FiltroResiduos) {
-  return db
-    .selectFrom('residuo as r')
+/**
+ * The reports of a filter; with a box, driven by the R*Tree (a cross join keeps SQLite from
+ * scanning an index of the whole table instead).
+ */
+function filtrarResiduos(db: Db, f: FiltroResiduos, caixa?: Caixa) {
+  const base = caixa
+    ? db
+        .selectFrom('residuo_rtree as b')
+        .crossJoin('residuo as r')
+        .whereRef('r.id', '=', 'b.id')
+        .where('b.max_lat', '>=', caixa.sul)
+        .where('b.min_lat', '<=', caixa.norte)
+        .where('b.max_lon', '>=', caixa.oeste)
+        .where('b.min_lon', '<=', caixa.leste)
+    : db.selectFrom('residuo as r');
+  return base
     .$if(f.idUsuarioCadastro !== undefined, (q) =>
       q.where('r.id_usuario', '=', f.idUsuarioCadastro ?? 0),
     )
@@ -397,16 +403,31 @@ function filtrarResiduos(db: Db, f: FiltroResiduos) {
     );
 }
 
+/** How many reports a filter matches; by purpose and kind alone, from the kept totals. */
+async function contarResiduos(db: Db, f: FiltroResiduos): Promise<number> {
+  if (f.idUsuarioCadastro === undefined && f.idResiduoMapa === undefined) {
+    const { total } = await db
+      .selectFrom('residuo_contagem')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('total'), eb.lit(0)).as('total'))
+      .$if(f.finalidade !== undefined, (q) => q.where('finalidade', '=', f.finalidade ?? 'buscar'))
+      .$if(f.tipoLocal !== undefined, (q) => q.where('tipo_local', '=', f.tipoLocal ?? 'lixeira'))
+      .executeTakeFirstOrThrow();
+    return Number(total);
+  }
+  const { total } = await filtrarResiduos(db, f)
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
+  return Number(total);
+}
+
 /** Reports for a filter: newest first, or nearest first from `origem`. */
 export async function listarResiduos(db: Db, f: FiltroResiduos): Promise<PaginaIds> {
   const offset = (f.page - 1) * f.items;
   if (f.origem && (f.orderByDistancia || f.raioKm !== undefined)) {
     return listarPorDistancia(db, f, f.origem, offset);
   }
-  const [{ total }, rows] = await Promise.all([
-    filtrarResiduos(db, f)
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
+  const [total, rows] = await Promise.all([
+    contarResiduos(db, f),
     filtrarResiduos(db, f)
       .select('r.id')
       .orderBy('r.data_cadastro', 'desc')
@@ -415,7 +436,7 @@ export async function listarResiduos(db: Db, f: FiltroResiduos): Promise<PaginaI
       .offset(offset)
       .execute(),
   ]);
-  return { ids: rows.map((r) => r.id), total: Number(total) };
+  return { ids: rows.map((r) => r.id), total };
 }
 
 /** Half the Earth's circumference: a circle this wide holds every place. */
@@ -437,9 +458,8 @@ async function listarPorDistancia(
   let raio = Math.min(limite, 1000);
   for (;;) {
     const caixa = caixaEmVolta(origem.latitude, origem.longitude, raio);
-    const candidatos = await filtrarResiduos(db, f)
+    const candidatos = await filtrarResiduos(db, f, caixa)
       .select(['r.id', 'r.latitude', 'r.longitude', 'r.data_cadastro'])
-      .where('r.id', 'in', naCaixa('residuo_rtree', caixa)(db))
       .execute();
     const dentro = candidatos
       .map((c) => ({
@@ -453,10 +473,7 @@ async function listarPorDistancia(
       );
       const ids = dentro.slice(offset, precisos).map((c) => c.id);
       if (f.raioKm !== undefined) return { ids, total: dentro.length };
-      const { total } = await filtrarResiduos(db, f)
-        .select((eb) => eb.fn.countAll<number>().as('total'))
-        .executeTakeFirstOrThrow();
-      return { ids, total: Number(total) };
+      return { ids, total: await contarResiduos(db, f) };
     }
     // Grow so the next circle should hold enough, at least doubling.
     const fator = dentro.length > 0 ? Math.sqrt(precisos / dentro.length) * 1.2 : 4;
@@ -464,23 +481,28 @@ async function listarPorDistancia(
   }
 }
 
-interface PontoMapaLinha {
+interface PontoLinha {
   id: number;
   tipo_local: TipoLocalResiduo;
   descricao_localizacao: string;
   latitude: number;
   longitude: number;
-  estado: string | null;
-  t_cadastro: string | null;
-  t_termino: string | null;
-  grupo: string | null;
-  agente: string | null;
-  agente_imagem: string | null;
+  id_tarefa_atual: number | null;
+}
+
+function naCaixaRtree(db: Db, c: Caixa) {
+  return db
+    .selectFrom('ponto_mapa_rtree')
+    .where('max_lat', '>=', c.sul)
+    .where('min_lat', '<=', c.norte)
+    .where('max_lon', '>=', c.oeste)
+    .where('min_lon', '<=', c.leste);
 }
 
 /**
  * The map points inside a box (west may be east of east across the antimeridian), each with its
- * current collection: the pending task if there is one, else the last closed one.
+ * current collection: the pending task if there is one, else the last closed one. A box with more
+ * than `max` points answers `max` of them spread over the box.
  */
 export async function listarPontosMapa(
   db: Db,
@@ -495,50 +517,85 @@ export async function listarPontosMapa(
           { ...caixa, leste: 180 },
           { ...caixa, oeste: -180 },
         ];
-  const linhas: PontoMapaLinha[] = [];
+  // A box with more points than one answer carries keeps about one point in every `passo`,
+  // chosen by a scrambled id: ids follow the order reports came in, which may follow the place,
+  // so the raw id would not thin the area evenly. The same points stay chosen while the map moves
+  // at one zoom.
+  let total = 0;
   for (const c of caixas) {
-    const resto = max - linhas.length;
-    if (resto <= 0) break;
-    const { rows } = await sql<PontoMapaLinha>`
-      select p.id, p.tipo_local, p.descricao_localizacao, p.latitude, p.longitude,
-        t.estado, t.data_cadastro as t_cadastro, t.data_termino as t_termino,
-        g.nome as grupo, u.nome as agente, u.imagem as agente_imagem
-      from ponto_mapa_rtree b
-      join ponto_mapa p on p.id = b.id
-      left join tarefa_coleta t on t.id = (
-        select t2.id from tarefa_coleta t2
-        where t2.id_ponto_mapa = p.id
-        order by t2.estado = 'pendente' desc, t2.data_cadastro desc, t2.id desc
-        limit 1
-      )
-      left join grupo_coleta g on g.id = t.id_grupo and t.estado = 'pendente'
-      left join membro_grupo_coleta m on m.id_grupo = g.id and m.ativo = 1 and m.lider = 1
-      left join vinculo_parceiro v on v.id = m.id_vinculo
-      left join usuario u on u.id = v.id_usuario
-      where b.max_lat >= ${c.sul} and b.min_lat <= ${c.norte}
-        and b.max_lon >= ${c.oeste} and b.min_lon <= ${c.leste}
-        and p.latitude between ${c.sul} and ${c.norte}
-        and p.longitude between ${c.oeste} and ${c.leste}
-      limit ${resto}
-    `.execute(db);
-    linhas.push(...rows);
+    const { n } = await naCaixaRtree(db, c)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    total += Number(n);
   }
-  return linhas.map((l) => {
-    const emColeta = l.estado === 'pendente';
+  if (total === 0) return [];
+  const passo = Math.ceil(total / max);
+  const pontos: PontoLinha[] = [];
+  for (const c of caixas) {
+    const ids = naCaixaRtree(db, c)
+      .select('id')
+      .$if(passo > 1, (q) =>
+        q.where(sql<boolean>`((id * 1103515245 + 12345) % 2147483647) % ${passo} = 0`),
+      )
+      .limit(max - pontos.length);
+    pontos.push(
+      ...(await db
+        .selectFrom(ids.as('b'))
+        .crossJoin('ponto_mapa as p')
+        .whereRef('p.id', '=', 'b.id')
+        .select([
+          'p.id',
+          'p.tipo_local',
+          'p.descricao_localizacao',
+          'p.latitude',
+          'p.longitude',
+          'p.id_tarefa_atual',
+        ])
+        .execute()),
+    );
+  }
+  const idsTarefas = pontos.flatMap((p) => (p.id_tarefa_atual === null ? [] : [p.id_tarefa_atual]));
+  const tarefas =
+    idsTarefas.length === 0
+      ? []
+      : await db
+          .selectFrom('tarefa_coleta as t')
+          .innerJoin('grupo_coleta as g', 'g.id', 't.id_grupo')
+          .leftJoin('membro_grupo_coleta as m', (j) =>
+            j.onRef('m.id_grupo', '=', 'g.id').on('m.ativo', '=', 1).on('m.lider', '=', 1),
+          )
+          .leftJoin('vinculo_parceiro as v', 'v.id', 'm.id_vinculo')
+          .leftJoin('usuario as u', 'u.id', 'v.id_usuario')
+          .select([
+            't.id',
+            't.estado',
+            't.data_cadastro',
+            't.data_termino',
+            'g.nome as grupo',
+            'u.nome as agente',
+            'u.imagem as agenteImagem',
+          ])
+          .where('t.id', 'in', idsTarefas)
+          .execute();
+  const tarefaPorId = new Map(tarefas.map((t) => [t.id, t]));
+
+  return pontos.map((p) => {
+    const t = p.id_tarefa_atual === null ? undefined : tarefaPorId.get(p.id_tarefa_atual);
+    const emColeta = t?.estado === 'pendente';
     return {
-      idResiduoMapa: String(l.id),
-      tipoLocal: l.tipo_local,
-      descricaoLocalizacao: l.descricao_localizacao,
-      latitude: l.latitude,
-      longitude: l.longitude,
-      dataUltimaColeta: l.estado === null ? null : emColeta ? l.t_cadastro : l.t_termino,
-      estadoUltimaColeta: l.estado,
+      idResiduoMapa: String(p.id),
+      tipoLocal: p.tipo_local,
+      descricaoLocalizacao: p.descricao_localizacao,
+      latitude: p.latitude,
+      longitude: p.longitude,
+      dataUltimaColeta: t ? (emColeta ? t.data_cadastro : t.data_termino) : null,
+      estadoUltimaColeta: t?.estado ?? null,
       emColeta,
-      imagemUsuarioParceiro: emColeta ? media.url(l.agente_imagem) : null,
-      nomeUsuarioParceiro: emColeta ? l.agente : null,
-      nomeGrupoColeta: emColeta ? l.grupo : null,
-      dataCadastroTarefaColeta: emColeta ? l.t_cadastro : null,
-      dataTerminoTarefaColeta: emColeta ? l.t_termino : null,
+      imagemUsuarioParceiro: emColeta ? media.url(t?.agenteImagem) : null,
+      nomeUsuarioParceiro: emColeta ? (t?.agente ?? null) : null,
+      nomeGrupoColeta: emColeta ? (t?.grupo ?? null) : null,
+      dataCadastroTarefaColeta: emColeta ? (t?.data_cadastro ?? null) : null,
+      dataTerminoTarefaColeta: emColeta ? (t?.data_termino ?? null) : null,
     };
   });
 }

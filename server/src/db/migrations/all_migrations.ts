@@ -6,6 +6,8 @@ import { m010Residuos } from './m010_residuos.js';
 import { m011TarefasColeta } from './m011_tarefas_coleta.js';
 import { m012Livraria } from './m012_livraria.js';
 import { m013Produtos } from './m013_produtos.js';
+import { m014ContagemResiduos } from './m014_contagem_residuos.js';
+import { m015TarefaAtualPonto } from './m015_tarefa_atual_ponto.js';
 
 /** Every migration in the order it runs. Add new ones at the end; never reorder or edit shipped ones. */
 export const allMigrations: readonly Migration[] = [
@@ -16,4 +18,6 @@ export const allMigrations: readonly Migration[] = [
   m011TarefasColeta,
   m012Livraria,
   m013Produtos,
+  m014ContagemResiduos,
+  m015TarefaAtualPonto,
 ];

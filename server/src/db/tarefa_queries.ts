@@ -1,0 +1,259 @@
+import type { Selectable } from 'kysely';
+import { contemTexto } from './contem_texto.js';
+import type { Db } from './database.js';
+import './database_schema_residuos.js';
+import type {
+  EstadoTarefaColeta,
+  TarefaColetaTable,
+  TipoLocalResiduo,
+} from './database_schema_residuos.js';
+import { buscarGrupo, grupoAtivoDoVinculo, vinculoAbertoDoUsuario } from './parceiro_queries.js';
+import { atribuirPontosUmaVez } from './residuo_queries.js';
+import { grupoColetaJson, type GrupoColetaJson } from './usuario_queries.js';
+import { conflito, naoEncontrado } from '../http/api_error.js';
+import type { MediaStorage } from '../services/media_storage.js';
+import { MotivoPontos } from '../services/scoring_rules.js';
+
+export type TarefaRow = Selectable<TarefaColetaTable>;
+
+export interface TarefaColetaJson {
+  idTarefaColetaGrupo: string;
+  grupoColeta: GrupoColetaJson;
+  descricao: string;
+  descricaoColeta: string | null;
+  imagemColeta: string | null;
+  descricaoLocalizacao: string;
+  estado: EstadoTarefaColeta;
+  tipoLocalTarefa: TipoLocalResiduo;
+  dataTermino: string;
+  dataCadastro: string;
+}
+
+export interface SituacaoParceiroGrupoJson {
+  idUsuarioVinculoParceiro: string;
+  nomeParceiro: string;
+  nomeGrupo: string | null;
+  lider: boolean;
+}
+
+/** Points the map entry of a point at its pending task if any, else its last closed one. */
+export async function atualizarTarefaAtual(db: Db, idPonto: number): Promise<void> {
+  const atual = await db
+    .selectFrom('tarefa_coleta')
+    .select('id')
+    .where('id_ponto_mapa', '=', idPonto)
+    .orderBy((eb) => eb('estado', '=', 'pendente'), 'desc')
+    .orderBy('data_cadastro', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  await db
+    .updateTable('ponto_mapa')
+    .set({ id_tarefa_atual: atual?.id ?? null })
+    .where('id', '=', idPonto)
+    .execute();
+}
+
+export interface NovaTarefa {
+  idGrupo: number;
+  idPontoMapa: number;
+  descricao: string;
+  prazo: Date;
+  now: Date;
+}
+
+/** A pending task for an active group to collect at a map point. Run inside a transaction. */
+export async function criarTarefa(db: Db, nova: NovaTarefa): Promise<number> {
+  const grupo = await buscarGrupo(db, nova.idGrupo);
+  if (grupo.estado !== 'ativo') throw conflito(`O grupo ${grupo.id} não está ativo.`);
+  const ponto = await db
+    .selectFrom('ponto_mapa')
+    .selectAll()
+    .where('id', '=', nova.idPontoMapa)
+    .executeTakeFirst();
+  if (!ponto) throw naoEncontrado(`O ponto ${nova.idPontoMapa} não existe no mapa.`);
+  if (nova.prazo.getTime() <= nova.now.getTime()) {
+    throw conflito('O prazo da tarefa tem de ser no futuro.');
+  }
+  const { id } = await db
+    .insertInto('tarefa_coleta')
+    .values({
+      id_grupo: grupo.id,
+      id_ponto_mapa: ponto.id,
+      descricao: nova.descricao,
+      descricao_localizacao: ponto.descricao_localizacao,
+      tipo_local: ponto.tipo_local,
+      estado: 'pendente',
+      data_cadastro: nova.now.toISOString(),
+      prazo: nova.prazo.toISOString(),
+      data_termino: nova.prazo.toISOString(),
+      descricao_coleta: null,
+      imagem_coleta: null,
+      id_usuario_fecho: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await atualizarTarefaAtual(db, ponto.id);
+  return id;
+}
+
+export async function buscarTarefa(db: Db, id: number): Promise<TarefaRow | undefined> {
+  return db.selectFrom('tarefa_coleta').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export type OrdemTarefas = 'recentes' | 'recentesTermino' | 'prazo';
+
+export interface FiltroTarefas {
+  idGrupo: number;
+  estado?: EstadoTarefaColeta;
+  /** Searches the instructions and the place. */
+  nome?: string;
+}
+
+function filtrarTarefas(db: Db, f: FiltroTarefas) {
+  const texto = f.nome;
+  return db
+    .selectFrom('tarefa_coleta')
+    .where('id_grupo', '=', f.idGrupo)
+    .$if(f.estado !== undefined, (q) => q.where('estado', '=', f.estado ?? 'pendente'))
+    .$if(texto !== undefined && texto !== '', (q) =>
+      q.where((eb) =>
+        eb.or([
+          contemTexto('descricao', texto ?? ''),
+          contemTexto('descricao_localizacao', texto ?? ''),
+        ]),
+      ),
+    );
+}
+
+export async function contarTarefas(db: Db, f: FiltroTarefas): Promise<number> {
+  const { n } = await filtrarTarefas(db, f)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
+/** A page of a group's tasks: newest first, latest closing first, or nearest deadline first. */
+export async function listarTarefas(
+  db: Db,
+  f: FiltroTarefas,
+  ordem: OrdemTarefas,
+  page: number,
+  limit: number,
+): Promise<{ rows: TarefaRow[]; total: number }> {
+  const coluna = ordem === 'recentes' ? 'data_cadastro' : 'data_termino';
+  const sentido = ordem === 'prazo' ? 'asc' : 'desc';
+  const [total, rows] = await Promise.all([
+    contarTarefas(db, f),
+    filtrarTarefas(db, f)
+      .selectAll()
+      .orderBy(coluna, sentido)
+      .orderBy('id', sentido)
+      .limit(limit)
+      .offset((page - 1) * limit)
+      .execute(),
+  ]);
+  return { rows, total };
+}
+
+export async function tarefasJson(
+  db: Db,
+  media: MediaStorage,
+  rows: readonly TarefaRow[],
+): Promise<TarefaColetaJson[]> {
+  const grupos = new Map<number, GrupoColetaJson>();
+  for (const id of new Set(rows.map((r) => r.id_grupo))) {
+    grupos.set(id, grupoColetaJson(await buscarGrupo(db, id)));
+  }
+  return rows.map((r) => ({
+    idTarefaColetaGrupo: String(r.id),
+    grupoColeta: grupos.get(r.id_grupo) as GrupoColetaJson,
+    descricao: r.descricao,
+    descricaoColeta: r.descricao_coleta,
+    imagemColeta: r.imagem_coleta ? media.url(r.imagem_coleta) : null,
+    descricaoLocalizacao: r.descricao_localizacao,
+    estado: r.estado,
+    tipoLocalTarefa: r.tipo_local,
+    dataTermino: r.data_termino,
+    dataCadastro: r.data_cadastro,
+  }));
+}
+
+export interface Fecho {
+  estado: 'finalizado' | 'negado';
+  descricaoColeta: string | null;
+  imagem: string | null;
+  idUsuario: number;
+  now: Date;
+}
+
+/**
+ * Closes a pending task: its state, the moment of closing as `dataTermino`, the leader's comment
+ * and photo; the point's last collection follows. A finished collection earns each reporter of
+ * the point its points and marks their reports collected. Run inside a transaction.
+ */
+export async function fecharTarefa(db: Db, tarefa: TarefaRow, fecho: Fecho): Promise<void> {
+  const quando = fecho.now.toISOString();
+  const { numUpdatedRows } = await db
+    .updateTable('tarefa_coleta')
+    .set({
+      estado: fecho.estado,
+      data_termino: quando,
+      descricao_coleta: fecho.descricaoColeta,
+      imagem_coleta: fecho.imagem,
+      id_usuario_fecho: fecho.idUsuario,
+    })
+    .where('id', '=', tarefa.id)
+    .where('estado', '=', 'pendente')
+    .executeTakeFirst();
+  if (numUpdatedRows === 0n) throw conflito('Esta tarefa já foi fechada.');
+  if (tarefa.id_ponto_mapa === null) return;
+  await atualizarTarefaAtual(db, tarefa.id_ponto_mapa);
+  if (fecho.estado !== 'finalizado') return;
+  const reportes = await db
+    .selectFrom('residuo')
+    .select(['id', 'id_usuario'])
+    .where('id_ponto_mapa', '=', tarefa.id_ponto_mapa)
+    .where('data_recolha', 'is', null)
+    .execute();
+  await db
+    .updateTable('residuo')
+    .set({ data_recolha: quando })
+    .where('id_ponto_mapa', '=', tarefa.id_ponto_mapa)
+    .where('data_recolha', 'is', null)
+    .execute();
+  for (const idUsuario of new Set(reportes.map((r) => r.id_usuario))) {
+    await atribuirPontosUmaVez(
+      db,
+      idUsuario,
+      MotivoPontos.COLETA_FINALIZADA,
+      String(tarefa.id),
+      fecho.now,
+    );
+  }
+}
+
+/** The user's active partner link with its group and leadership, or null without one. */
+export async function situacaoParceiroGrupo(
+  db: Db,
+  idUsuario: number,
+): Promise<{ json: SituacaoParceiroGrupoJson; idVinculo: number; idGrupo: number | null } | null> {
+  const vinculo = await vinculoAbertoDoUsuario(db, idUsuario);
+  if (!vinculo || vinculo.estado !== 'ativo') return null;
+  const parceiro = await db
+    .selectFrom('usuario')
+    .select('nome')
+    .where('id', '=', vinculo.id_parceiro)
+    .executeTakeFirstOrThrow();
+  const grupo = await grupoAtivoDoVinculo(db, vinculo.id);
+  return {
+    idVinculo: vinculo.id,
+    idGrupo: grupo?.grupo.id ?? null,
+    json: {
+      idUsuarioVinculoParceiro: String(vinculo.id),
+      nomeParceiro: parceiro.nome,
+      nomeGrupo: grupo?.grupo.nome ?? null,
+      lider: grupo?.lider ?? false,
+    },
+  };
+}
