@@ -20,6 +20,10 @@ const globalStyles = (
         to: { opacity: 1, transform: 'none' },
       },
       '@keyframes ecolira-fade-in': { from: { opacity: 0 }, to: { opacity: 1 } },
+      '@keyframes ecolira-snack-in': {
+        from: { opacity: 0, transform: 'translateY(12px) scale(0.98)' },
+        to: { opacity: 1, transform: 'none' },
+      },
       '@keyframes ecolira-sheet-in': {
         from: { transform: 'translateY(100%)' },
         to: { transform: 'none' },

@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement } from 'react';
+import { isValidElement } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TipoLocalResiduo } from '../constants/enums/app_enum';
@@ -49,11 +49,8 @@ function signed(isAutenticado: boolean) {
 
 const residuo = () => ResiduoModel.fromMap(contentFixtures.residuo());
 
-function built(path: string, extra?: unknown): ReactElement<Record<string, unknown>> {
-  const node = AppRoutes.buildPage({ key: 'k', path, extra });
-  if (!isValidElement(node)) throw new Error('not an element');
-  return node as ReactElement<Record<string, unknown>>;
-}
+type Props = Record<string, unknown>;
+const read = (path: string, extra?: unknown) => AppRoutes.readArgs(path, extra) as Promise<Props>;
 
 describe('route table', () => {
   it('has the 17 routes in their order and the three public routes', () => {
@@ -101,34 +98,37 @@ describe('route table', () => {
 });
 
 describe('route arguments', () => {
-  it('builds the registration screen for a new report from "tipoLocalResiduo" alone', () => {
-    const page = built('/registro_residuo_page_route', {
+  it('builds the registration screen for a new report from "tipoLocalResiduo" alone', async () => {
+    const props = await read('/registro_residuo_page_route', {
       tipoLocalResiduo: TipoLocalResiduo.CONTENTOR,
     });
-    expect(page.props.tipoLocalResiduo).toBe(TipoLocalResiduo.CONTENTOR);
-    expect(page.props.residuoModel).toBeUndefined();
+    expect(props.tipoLocalResiduo).toBe(TipoLocalResiduo.CONTENTOR);
+    expect(props.residuoModel).toBeUndefined();
   });
 
-  it('hands the records over by reference', () => {
+  it('hands the records over by reference', async () => {
     const r = residuo();
-    const edit = built('/registro_residuo_page_route', {
+    const edit = await read('/registro_residuo_page_route', {
       tipoLocalResiduo: TipoLocalResiduo.LIXEIRA,
       residuoModel: r,
     });
-    expect(edit.props.residuoModel).toBe(r);
+    expect(edit.residuoModel).toBe(r);
     const tarefa = TarefaColetaGrupoModel.fromMap(recordFixtures.tarefa());
-    expect(built('/detalhe_tarefa_page_route', { tarefa }).props.tarefa).toBe(tarefa);
+    expect((await read('/detalhe_tarefa_page_route', { tarefa })).tarefa).toBe(tarefa);
     const livraria = LivrariaModel.fromMap(contentFixtures.livraria());
-    expect(built('/detalhe_curso_page_route', { livraria }).props.livraria).toBe(livraria);
+    expect((await read('/detalhe_curso_page_route', { livraria })).livraria).toBe(livraria);
     const lista = [r];
     expect(
-      built('/imagem_preview_request_route', { residuosModel: lista }).props.residuosModel,
+      (await read('/imagem_preview_request_route', { residuosModel: lista })).residuosModel,
     ).toBe(lista);
   });
 
-  it.each([12, '12'])('reads "indexItem" %j as the integer 12', (indexItem) => {
-    const page = built('/imagem_preview_request_route', { residuosModel: [residuo()], indexItem });
-    expect(page.props.indexItem).toBe(12);
+  it.each([12, '12'])('reads "indexItem" %j as the integer 12', async (indexItem) => {
+    const props = await read('/imagem_preview_request_route', {
+      residuosModel: [residuo()],
+      indexItem,
+    });
+    expect(props.indexItem).toBe(12);
   });
 
   it.each([
@@ -146,14 +146,14 @@ describe('route arguments', () => {
     ['/detalhe_curso_page_route', { livraria: contentFixtures.livraria() }],
     ['/detalhe_produto_marketplace_page_route', undefined],
     ['/detalhe_tarefa_page_route', 'não é um mapa'],
-  ])('%s with %j shows the argument message', (path, extra) => {
-    const page = built(path, extra);
-    expect(page.type).toBe(RouteErrorPage);
-    expect(page.props.kind).toBe('argumento');
+  ])('%s with %j is refused as a bad argument', async (path, extra) => {
+    await expect(read(path, extra)).rejects.toThrow(RouteArgumentError);
   });
 
   it('an unknown path shows the not-found page', () => {
-    expect(built('/nao_existe').props.kind).toBe('desconhecida');
+    const page = AppRoutes.buildPage({ key: 'k', path: '/nao_existe', extra: undefined });
+    expect(isValidElement(page) && page.type).toBe(RouteErrorPage);
+    expect(isValidElement(page) && (page.props as Props).kind).toBe('desconhecida');
   });
 
   it('_getValueExtra: the value, nothing when absent, an error for another type', () => {
@@ -180,7 +180,7 @@ describe('AppRouterView', () => {
       </ContainerScope>,
     );
     act(() => router.start());
-    expect(screen.getByText('Não foi possível abrir esta página')).toBeTruthy();
+    expect(await screen.findByText('Não foi possível abrir esta página')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     // Nothing to go back to: the home route takes its place.
     expect(router.entries.map((e) => e.path)).toEqual(['/dashboard_page_route']);

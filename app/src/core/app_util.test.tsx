@@ -145,6 +145,15 @@ describe('showSnackbar', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it('the plain messenger shows a one-line bar without kind or close mark', () => {
+    const c = mount();
+    AppUtil.plainMessenger(c).showSnackbar('Serviço de localização desativado.');
+    act(() => vi.advanceTimersByTime(0));
+    expect(screen.getByRole('status').textContent).toBe('Serviço de localização desativado.');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Fechar' })).toBeNull();
+  });
+
   it('hideSnackbar removes the message at once', () => {
     const c = mount();
     AppUtil.showSnackbar(c, 'x');

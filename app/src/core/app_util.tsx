@@ -1,7 +1,6 @@
 import type { ComponentType, SVGProps } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import IconSuccess from '~icons/material-symbols/check-circle';
 import IconError from '~icons/material-symbols/error';
@@ -14,6 +13,7 @@ import { useRead, useWatch } from '../providers/container_scope';
 import { clipboardProvider } from '../platform/clipboard';
 import { imagePickerProvider, type ImageSource } from '../platform/image_picker';
 import { debugLog } from './debug_log';
+import type { Messenger } from './messenger';
 import type { PickedFile } from './upload';
 
 type IconComponent = ComponentType<SVGProps<SVGSVGElement>>;
@@ -49,6 +49,8 @@ export interface SnackbarMessage {
   readonly id: number;
   readonly message: string;
   readonly tipo: TipoSnackBar;
+  /** A plain one-line bar (the location messages), not the styled card. */
+  readonly plain?: boolean;
 }
 
 export interface SnackbarState {
@@ -67,13 +69,14 @@ export class SnackbarMessenger extends Notifier<SnackbarState> {
   }
 
   /** Deferred to the next task, so a screen may ask while it renders. */
-  show(message: string | undefined, tipo: TipoSnackBar = TipoSnackBar.light): void {
+  show(message: string | undefined, tipo: TipoSnackBar = TipoSnackBar.light, plain = false): void {
     setTimeout(() => {
       this.hide();
       const shown: SnackbarMessage = {
         id: this.nextId++,
         message: message || 'Aviso',
         tipo,
+        plain,
       };
       this.state = { current: shown };
       this.hideTimer = setTimeout(() => this.dismiss(shown.id), SNACKBAR_DURATION_MS);
@@ -97,6 +100,18 @@ export const scaffoldMessengerKeyProvider = defineProvider(
   () => new SnackbarMessenger(),
 );
 
+const placement = {
+  position: 'fixed',
+  left: 16,
+  right: 16,
+  bottom: 'calc(24px + env(safe-area-inset-bottom))',
+  zIndex: 1400,
+  display: 'flex',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+  animation: 'ecolira-snack-in 200ms ease-out both',
+} as const;
+
 /** Where the app shows its feedback messages; placed once at the root. */
 export function AppSnackbarHost() {
   const messenger = useRead(scaffoldMessengerKeyProvider);
@@ -104,13 +119,33 @@ export function AppSnackbarHost() {
   if (!current) return null;
   const { tipo } = current;
   const Icon = tipo.icon;
+  if (current.plain) {
+    return (
+      <Box key={current.id} sx={{ ...placement, justifyContent: 'center' }}>
+        <Box
+          role="status"
+          sx={{
+            width: '100%',
+            maxWidth: 568,
+            bgcolor: '#323232',
+            color: '#FFFFFF',
+            borderRadius: '8px',
+            px: 2,
+            py: 1.5,
+            fontSize: 14,
+            pointerEvents: 'auto',
+          }}
+        >
+          {current.message}
+        </Box>
+      </Box>
+    );
+  }
   return (
-    <Snackbar
+    <Box
       // A new key mounts the new message at once instead of queueing behind the old one.
       key={current.id}
-      open
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 24 }, left: 16, right: 16 }}
+      sx={placement}
     >
       <Box
         role="alert"
@@ -129,6 +164,7 @@ export function AppSnackbarHost() {
           overflow: 'hidden',
           minHeight: 56,
           pr: 0.5,
+          pointerEvents: 'auto',
         }}
       >
         <Box sx={{ alignSelf: 'stretch', width: 5, flexShrink: 0, bgcolor: tipo.color }} />
@@ -147,7 +183,7 @@ export function AppSnackbarHost() {
           <IconClose />
         </IconButton>
       </Box>
-    </Snackbar>
+    </Box>
   );
 }
 
@@ -244,6 +280,12 @@ export const AppUtil = {
     tipoSnackBar: TipoSnackBar = TipoSnackBar.light,
   ): void {
     context.read(scaffoldMessengerKeyProvider).show(message, tipoSnackBar);
+  },
+
+  /** Plain one-line bars, for holders that take a messenger (the device position). */
+  plainMessenger(context: AppContext): Messenger {
+    const messenger = context.read(scaffoldMessengerKeyProvider);
+    return { showSnackbar: (message) => messenger.show(message, TipoSnackBar.light, true) };
   },
 
   hideSnackbar(context: AppContext): void {

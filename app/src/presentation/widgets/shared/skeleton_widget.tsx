@@ -1,21 +1,19 @@
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useImperativeHandle,
-  useMemo,
   useState,
   type MouseEvent,
   type ReactNode,
   type Ref,
 } from 'react';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import { AppUtil } from '../../../core/app_util';
 import { useWatch } from '../../../providers/container_scope';
 import { usuarioProvider } from '../../../providers/usuario_notifier';
-import { DrawerControlContext } from './drawer_control';
 import { FrameScrollContext } from './frame_scroll_context';
-import { MenuDrawerWidget } from './menu_drawer_widget';
 import { MyFloatingActionButtonLocation } from './my_floating_action_button_location';
 import type { ScrollController } from './scroll_controller';
 
@@ -26,7 +24,11 @@ export interface SkeletonHandle {
 }
 
 export const MAX_CONTENT_WIDTH = 600;
-const DRAWER_WIDTH = 304;
+
+// The menu and its drawer load with the session, so the sign-in screens do not carry them.
+const SideMenuDrawer = lazy(async () => ({
+  default: (await import('./side_menu_drawer')).SideMenuDrawer,
+}));
 
 export interface SkeletonWidgetProps {
   /** A collapsible header (`AppBarSkeletonWidget` or `AppBarDefaultWidget`). */
@@ -85,7 +87,7 @@ export function SkeletonWidget({
     if (!isAutenticado) setDrawerOpen(false);
   }, [isAutenticado]);
 
-  const drawerControl = useMemo(() => ({ close: () => setDrawerOpen(false) }), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const onBodyClick = (event: MouseEvent<HTMLElement>) => {
     if (!unfocus) return;
@@ -153,22 +155,9 @@ export function SkeletonWidget({
         )}
       </Box>
       {isAutenticado && (
-        <Drawer
-          anchor="left"
-          open={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
-          // Inside the screen's layer, so a screen opened on top covers it.
-          disablePortal
-          slotProps={{
-            paper: {
-              sx: { width: DRAWER_WIDTH, maxWidth: '85vw', borderRadius: '0 20px 20px 0' },
-            },
-          }}
-        >
-          <DrawerControlContext.Provider value={drawerControl}>
-            <MenuDrawerWidget />
-          </DrawerControlContext.Provider>
-        </Drawer>
+        <Suspense fallback={null}>
+          <SideMenuDrawer open={drawerOpen} onClose={closeDrawer} />
+        </Suspense>
       )}
     </Box>
   );
