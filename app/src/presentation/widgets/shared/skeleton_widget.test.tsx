@@ -18,7 +18,8 @@ describe('SkeletonWidget', () => {
 
     act(() => usuario.copyWith(demoUser()));
     act(() => frame.current?.openDrawer());
-    expect(screen.getByRole('navigation', { name: 'Menu' })).toBeTruthy();
+    // The menu loads with the session.
+    expect(await screen.findByRole('navigation', { name: 'Menu' })).toBeTruthy();
     // After the menu's first frame.
     await vi.waitFor(() => expect(loadPerfil).toHaveBeenCalledTimes(1));
 
