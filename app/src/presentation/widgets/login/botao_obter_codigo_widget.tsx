@@ -36,6 +36,8 @@ export function BotaoObterCodigoWidget({
       onClick={onClick}
       disabled={isLoad || isTimerRunning}
       aria-busy={isLoad || undefined}
+      // The spinner has no text of its own.
+      aria-label={mostrarCarregamento && isLoad ? 'Obter Código' : undefined}
       sx={{
         flex: '2 1 0',
         minWidth: 0,
