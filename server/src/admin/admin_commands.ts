@@ -14,6 +14,7 @@ import {
 import { criarUsuario, ehViolacaoDeUnicidade, type UsuarioRow } from '../db/usuario_queries.js';
 import { ApiError } from '../http/api_error.js';
 import { hashPassword } from '../services/password_hash.js';
+import { tarefaAdminCommands } from './tarefa_admin_commands.js';
 import {
   normalizarEmail,
   normalizarTelefone,
@@ -193,6 +194,7 @@ export const adminCommands: Record<string, AdminCommand> = {
       return `${usuario.nome} é agora o líder do grupo "${grupo.nome}".`;
     },
   },
+  ...tarefaAdminCommands,
 };
 
 /** Runs one command in a transaction; refusals become AdminError with their message. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.js';
 import { enderecoRoutes } from './endereco_routes.js';
+import { grupoColetaRoutes } from './grupo_coleta_routes.js';
 import { otpRoutes } from './otp_routes.js';
 import { residuosRoutes } from './residuos_routes.js';
 import { usuariosRoutes } from './usuarios_routes.js';
@@ -16,4 +17,5 @@ export const apiRoutes: readonly ApiRoutes[] = [
   vinculoParceiroRoutes,
   enderecoRoutes,
   residuosRoutes,
+  grupoColetaRoutes,
 ];
