@@ -22,7 +22,10 @@ import { CampoSenhaWidget } from '../../widgets/login/campo_senha_widget';
 import { CampoTextoWidget } from '../../widgets/login/campo_texto_widget';
 import { ConstruirRotulo } from '../../widgets/login/construir_rotulo';
 import { ContentPoliticaPrivacidadeWidget } from '../../widgets/login/content_politica_privacidade_widget';
-import { PainelFormularioWidget } from '../../widgets/login/painel_formulario_widget';
+import {
+  PainelFormularioWidget,
+  cabecalhoDecoradoSx,
+} from '../../widgets/login/painel_formulario_widget';
 import { SkeletonWidget } from '../../widgets/shared/skeleton_widget';
 
 type Campo = 'nome' | 'telefone' | 'codigo' | 'senha';
@@ -110,6 +113,7 @@ export function CriarContaPage() {
           <Box
             component="header"
             sx={{
+              ...cabecalhoDecoradoSx,
               display: 'flex',
               alignItems: 'center',
               gap: 1,

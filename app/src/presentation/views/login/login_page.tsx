@@ -19,7 +19,10 @@ import { CampoSenhaWidget } from '../../widgets/login/campo_senha_widget';
 import { CampoTextoWidget } from '../../widgets/login/campo_texto_widget';
 import { ConstruirRotulo } from '../../widgets/login/construir_rotulo';
 import { ContentPoliticaPrivacidadeWidget } from '../../widgets/login/content_politica_privacidade_widget';
-import { PainelFormularioWidget } from '../../widgets/login/painel_formulario_widget';
+import {
+  PainelFormularioWidget,
+  cabecalhoDecoradoSx,
+} from '../../widgets/login/painel_formulario_widget';
 import { SkeletonWidget } from '../../widgets/shared/skeleton_widget';
 
 export const LOGIN_ROUTE = '/login_page_route';
@@ -92,7 +95,12 @@ export function LoginPage() {
         <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
           <Box
             component="header"
-            sx={{ px: 3, pt: 'max(40px, calc(env(safe-area-inset-top) + 24px))', pb: 3.5 }}
+            sx={{
+              ...cabecalhoDecoradoSx,
+              px: 3,
+              pt: 'max(40px, calc(env(safe-area-inset-top) + 24px))',
+              pb: 3.5,
+            }}
           >
             <CabecalhoLogoWidget />
             <Typography
