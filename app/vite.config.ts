@@ -74,6 +74,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    // Read by scripts/bundle_budget.js to price the sign-in screens.
+    manifest: true,
   },
   test: {
     globals: true,
