@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.js';
+import { categoriaProdutoRoutes } from './categoria_produto_routes.js';
 import { enderecoRoutes } from './endereco_routes.js';
 import { grupoColetaRoutes } from './grupo_coleta_routes.js';
+import { livrariaRoutes } from './livraria_routes.js';
 import { otpRoutes } from './otp_routes.js';
+import { produtosRoutes } from './produtos_routes.js';
 import { residuosRoutes } from './residuos_routes.js';
 import { usuariosRoutes } from './usuarios_routes.js';
 import { vinculoParceiroRoutes } from './vinculo_parceiro_routes.js';
@@ -18,4 +21,7 @@ export const apiRoutes: readonly ApiRoutes[] = [
   enderecoRoutes,
   residuosRoutes,
   grupoColetaRoutes,
+  livrariaRoutes,
+  produtosRoutes,
+  categoriaProdutoRoutes,
 ];

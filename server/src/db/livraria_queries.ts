@@ -1,0 +1,331 @@
+import crypto from 'node:crypto';
+import { sql, type Selectable } from 'kysely';
+import type { Db } from './database.js';
+import './database_schema_residuos.js';
+import type {
+  EstadoPublicacao,
+  LivrariaTable,
+  TipoDenuncia,
+  TipoLivraria,
+} from './database_schema_residuos.js';
+import { usuarioResumoJson, type UsuarioJson } from './usuario_queries.js';
+import { naoEncontrado, proibido } from '../http/api_error.js';
+import type { MediaStorage } from '../services/media_storage.js';
+
+export type LivrariaRow = Selectable<LivrariaTable>;
+
+export interface LivrariaJson {
+  idLivraria: string;
+  uuid: string;
+  titulo: string;
+  usuarioParceiro: UsuarioJson | null;
+  totalViews: number;
+  totalRelevante: number;
+  totalInrelevante: number;
+  thumbnail: string;
+  resourceDownload: string;
+  resource: string;
+  resourceSlidersAll: string[];
+  comentario: string;
+  estado: EstadoPublicacao;
+  tipoLivraria: TipoLivraria;
+  dataCadastro: string;
+  isFavorito: boolean;
+  tipoDenunciaUsuarioLogado: TipoDenuncia | null;
+}
+
+/** A stored media name as its address; an absolute address (a partner's video host) as is. */
+export function enderecoMedia(media: MediaStorage, valor: string): string {
+  if (valor === '' || /^https?:\/\//i.test(valor)) return valor;
+  return media.url(valor);
+}
+
+const ENTIDADES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+};
+
+/** The words of an HTML description, for the search index only (never shown). */
+export function textoDeHtml(html: string): string {
+  return html
+    .replace(/<(script|style)[\s\S]*?<\/\1\s*>/gi, ' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (todo, e: string) => {
+      if (e[0] === '#') {
+        const n = e[1].toLowerCase() === 'x' ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10);
+        return Number.isFinite(n) && n > 0 && n < 0x110000 ? String.fromCodePoint(n) : ' ';
+      }
+      return ENTIDADES[e.toLowerCase()] ?? todo;
+    })
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/**
+ * A full-text query from what a person typed: every word must appear, as a word or the start of
+ * one. Words are quoted, so the query syntax never comes from outside. Null when no word is left.
+ */
+export function consultaFts(texto: string): string | null {
+  const palavras = (texto.normalize('NFC').match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, 12);
+  if (palavras.length === 0) return null;
+  return palavras.map((p) => `"${p}"*`).join(' ');
+}
+
+export interface NovaLivraria {
+  titulo: string;
+  idUsuarioParceiro: number | null;
+  tipo: TipoLivraria;
+  thumbnail: string;
+  resource?: string;
+  resourceDownload?: string;
+  slides?: readonly string[];
+  comentario: string;
+  totalViews?: number;
+  now: Date;
+}
+
+/** Stores a library item with its slides and search entry. Run inside a transaction. */
+export async function criarLivraria(db: Db, nova: NovaLivraria): Promise<number> {
+  const { id } = await db
+    .insertInto('livraria')
+    .values({
+      uuid: crypto.randomUUID(),
+      titulo: nova.titulo,
+      id_usuario_parceiro: nova.idUsuarioParceiro,
+      tipo: nova.tipo,
+      estado: 'ativo',
+      thumbnail: nova.thumbnail,
+      resource: nova.resource ?? '',
+      resource_download: nova.resourceDownload ?? '',
+      comentario: nova.comentario,
+      total_views: nova.totalViews ?? 0,
+      data_cadastro: nova.now.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (nova.slides && nova.slides.length > 0) {
+    await db
+      .insertInto('livraria_slide')
+      .values(nova.slides.map((imagem, ordem) => ({ id_livraria: id, ordem, imagem })))
+      .execute();
+  }
+  await db
+    .insertInto('livraria_fts')
+    .values({ rowid: id, titulo: nova.titulo, descricao: textoDeHtml(nova.comentario) })
+    .execute();
+  return id;
+}
+
+export interface FiltroLivraria {
+  idUsuario: number;
+  filtroTexto?: string;
+  tipoLivraria?: TipoLivraria;
+  favorito?: boolean;
+  idUsuarioParceiro?: number;
+  apenasParceiro?: boolean;
+  page: number;
+  limit: number;
+}
+
+function filtrarLivraria(db: Db, f: FiltroLivraria, fts: string | null) {
+  return db
+    .selectFrom('livraria as l')
+    .where('l.estado', '=', 'ativo')
+    .$if(f.tipoLivraria !== undefined, (q) => q.where('l.tipo', '=', f.tipoLivraria ?? 'pdf'))
+    .$if(f.idUsuarioParceiro !== undefined, (q) =>
+      q.where('l.id_usuario_parceiro', '=', f.idUsuarioParceiro ?? 0),
+    )
+    .$if(f.apenasParceiro === true, (q) => q.where('l.id_usuario_parceiro', 'is not', null))
+    .$if(f.favorito === true, (q) =>
+      q
+        .innerJoin('livraria_favorito as fav', 'fav.id_livraria', 'l.id')
+        .where('fav.id_usuario', '=', f.idUsuario),
+    )
+    .$if(fts !== null, (q) =>
+      q.innerJoin(
+        sql<{
+          id_fts: number;
+          rank: number;
+        }>`(select rowid as id_fts, bm25(livraria_fts, 10.0, 1.0) as rank from livraria_fts where livraria_fts match ${fts})`.as(
+          'f',
+        ),
+        (j) => j.onRef(sql.ref('f.id_fts'), '=', 'l.id'),
+      ),
+    );
+}
+
+/**
+ * A page of active items: search matches best first, favourites latest first, otherwise newest
+ * first. Gives the rows and how many match in all.
+ */
+export async function listarLivraria(
+  db: Db,
+  f: FiltroLivraria,
+): Promise<{ ids: number[]; total: number }> {
+  let fts: string | null = null;
+  if (f.filtroTexto !== undefined && f.filtroTexto !== '') {
+    fts = consultaFts(f.filtroTexto);
+    if (fts === null) return { ids: [], total: 0 };
+  }
+  const [{ n }, rows] = await Promise.all([
+    filtrarLivraria(db, f, fts)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+    filtrarLivraria(db, f, fts)
+      .select('l.id')
+      .$if(fts !== null, (q) => q.orderBy(sql`f.rank`))
+      .$if(f.favorito === true, (q) => q.orderBy(sql`fav.data`, 'desc'))
+      .orderBy('l.data_cadastro', 'desc')
+      .orderBy('l.id', 'desc')
+      .limit(f.limit)
+      .offset((f.page - 1) * f.limit)
+      .execute(),
+  ]);
+  return { ids: rows.map((r) => r.id), total: Number(n) };
+}
+
+/** The records of these items, in order, with the caller's favourite mark and vote. */
+export async function livrariasJson(
+  db: Db,
+  media: MediaStorage,
+  ids: readonly number[],
+  idUsuario: number,
+): Promise<LivrariaJson[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('livraria as l')
+    .selectAll('l')
+    .select((eb) => [
+      eb
+        .selectFrom('livraria_voto as v')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('v.id_livraria', '=', 'l.id')
+        .where('v.tipo', '=', 'relevante')
+        .as('relevantes'),
+      eb
+        .selectFrom('livraria_voto as v')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('v.id_livraria', '=', 'l.id')
+        .where('v.tipo', '!=', 'relevante')
+        .as('inrelevantes'),
+      eb
+        .selectFrom('livraria_voto as v')
+        .select('v.tipo')
+        .whereRef('v.id_livraria', '=', 'l.id')
+        .where('v.id_usuario', '=', idUsuario)
+        .as('voto'),
+      eb
+        .exists(
+          eb
+            .selectFrom('livraria_favorito as fav')
+            .select('fav.id_livraria')
+            .whereRef('fav.id_livraria', '=', 'l.id')
+            .where('fav.id_usuario', '=', idUsuario),
+        )
+        .as('favorito'),
+    ])
+    .where('l.id', 'in', ids)
+    .execute();
+  const slides = await db
+    .selectFrom('livraria_slide')
+    .select(['id_livraria', 'imagem'])
+    .where('id_livraria', 'in', ids)
+    .orderBy('id_livraria')
+    .orderBy('ordem')
+    .execute();
+  const idsParceiros = [
+    ...new Set(
+      rows.flatMap((r) => (r.id_usuario_parceiro === null ? [] : [r.id_usuario_parceiro])),
+    ),
+  ];
+  const parceiros =
+    idsParceiros.length === 0
+      ? []
+      : await db.selectFrom('usuario').selectAll().where('id', 'in', idsParceiros).execute();
+  const parceiroPorId = new Map(parceiros.map((p) => [p.id, p]));
+  const porId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const r = porId.get(id);
+    if (!r) return [];
+    const parceiro =
+      r.id_usuario_parceiro === null ? undefined : parceiroPorId.get(r.id_usuario_parceiro);
+    return [
+      {
+        idLivraria: String(r.id),
+        uuid: r.uuid,
+        titulo: r.titulo,
+        usuarioParceiro: parceiro ? usuarioResumoJson(parceiro, media, { contacto: true }) : null,
+        totalViews: r.total_views,
+        totalRelevante: Number(r.relevantes ?? 0),
+        totalInrelevante: Number(r.inrelevantes ?? 0),
+        thumbnail: enderecoMedia(media, r.thumbnail),
+        resourceDownload: enderecoMedia(media, r.resource_download),
+        resource: enderecoMedia(media, r.resource),
+        resourceSlidersAll: slides
+          .filter((s) => s.id_livraria === r.id)
+          .map((s) => enderecoMedia(media, s.imagem)),
+        comentario: r.comentario,
+        estado: r.estado,
+        tipoLivraria: r.tipo,
+        dataCadastro: r.data_cadastro,
+        isFavorito: Boolean(r.favorito),
+        tipoDenunciaUsuarioLogado: r.voto ?? null,
+      },
+    ];
+  });
+}
+
+export async function exigirLivrariaAtiva(db: Db, id: number): Promise<LivrariaRow> {
+  const row = await db
+    .selectFrom('livraria')
+    .selectAll()
+    .where('id', '=', id)
+    .where('estado', '=', 'ativo')
+    .executeTakeFirst();
+  if (!row) throw naoEncontrado('Este conteúdo já não está disponível.');
+  return row;
+}
+
+/** Adds or removes a favourite; gives whether the item is a favourite now. */
+export async function alternarFavoritoLivraria(
+  db: Db,
+  idLivraria: number,
+  idUsuario: number,
+  now: Date,
+): Promise<boolean> {
+  const { numDeletedRows } = await db
+    .deleteFrom('livraria_favorito')
+    .where('id_livraria', '=', idLivraria)
+    .where('id_usuario', '=', idUsuario)
+    .executeTakeFirst();
+  if (numDeletedRows > 0n) return false;
+  await db
+    .insertInto('livraria_favorito')
+    .values({ id_livraria: idLivraria, id_usuario: idUsuario, data: now.toISOString() })
+    .execute();
+  return true;
+}
+
+/** One vote or report per user per item; a new one replaces the old. */
+export async function votarLivraria(
+  db: Db,
+  item: LivrariaRow,
+  idUsuario: number,
+  tipo: TipoDenuncia,
+  now: Date,
+): Promise<void> {
+  if (item.id_usuario_parceiro === idUsuario) {
+    throw proibido('Não pode avaliar um conteúdo que publicou.');
+  }
+  await db
+    .insertInto('livraria_voto')
+    .values({ id_livraria: item.id, id_usuario: idUsuario, tipo, data: now.toISOString() })
+    .onConflict((oc) =>
+      oc.columns(['id_livraria', 'id_usuario']).doUpdateSet({ tipo, data: now.toISOString() }),
+    )
+    .execute();
+}

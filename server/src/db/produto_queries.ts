@@ -1,0 +1,294 @@
+import { sql, type Selectable } from 'kysely';
+import type { Db } from './database.js';
+import './database_schema_residuos.js';
+import type { ProdutoTable, TipoDenuncia } from './database_schema_residuos.js';
+import { contemTexto } from './contem_texto.js';
+import { enderecoMedia } from './livraria_queries.js';
+import { usuarioResumoJson, type UsuarioJson, type UsuarioRow } from './usuario_queries.js';
+import { naoEncontrado, proibido } from '../http/api_error.js';
+import type { MediaStorage } from '../services/media_storage.js';
+
+export type ProdutoRow = Selectable<ProdutoTable>;
+
+export interface CategoriaProdutoJson {
+  idCategoria: string;
+  nome: string;
+}
+
+export interface ProdutoJson {
+  idProduto: string;
+  nome: string;
+  descricao: string;
+  preco: number;
+  precoPontos: number;
+  imagens: string[];
+  dataCadastro: string;
+  usuario: UsuarioJson | null;
+  categoria: CategoriaProdutoJson | null;
+  isFavorito: boolean;
+  tipoDenunciaUsuarioLogado: TipoDenuncia | null;
+}
+
+/**
+ * The seller as a product shows it: the phone in international form (country code, no "+"),
+ * since the buyer's messaging app opens a chat with it; no e-mail.
+ */
+export function vendedorJson(row: UsuarioRow, media: MediaStorage): UsuarioJson {
+  return {
+    ...usuarioResumoJson(row, media, { contacto: true }),
+    telefone: `244${row.telefone}`,
+    email: null,
+  };
+}
+
+export async function criarCategoria(db: Db, nome: string, ordem: number): Promise<number> {
+  const { id } = await db
+    .insertInto('categoria_produto')
+    .values({ nome, ordem })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export interface NovoProduto {
+  nome: string;
+  descricao: string;
+  preco: number;
+  precoPontos: number;
+  idUsuario: number;
+  idCategoria: number | null;
+  imagens: readonly string[];
+  now: Date;
+}
+
+/** Stores a product with its photos. Run inside a transaction. */
+export async function criarProduto(db: Db, novo: NovoProduto): Promise<number> {
+  const { id } = await db
+    .insertInto('produto')
+    .values({
+      nome: novo.nome,
+      descricao: novo.descricao,
+      preco: novo.preco,
+      preco_pontos: novo.precoPontos,
+      id_usuario: novo.idUsuario,
+      id_categoria: novo.idCategoria,
+      estado: 'ativo',
+      data_cadastro: novo.now.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (novo.imagens.length > 0) {
+    await db
+      .insertInto('produto_imagem')
+      .values(novo.imagens.map((imagem, ordem) => ({ id_produto: id, ordem, imagem })))
+      .execute();
+  }
+  return id;
+}
+
+export interface FiltroProdutos {
+  idUsuario: number;
+  idProduto?: number;
+  idCategoria?: number;
+  filtroTexto?: string;
+  favorito?: boolean;
+  page: number;
+  limit: number;
+}
+
+function filtrarProdutos(db: Db, f: FiltroProdutos) {
+  const texto = f.filtroTexto;
+  return db
+    .selectFrom('produto as p')
+    .where('p.estado', '=', 'ativo')
+    .$if(f.idProduto !== undefined, (q) => q.where('p.id', '=', f.idProduto ?? 0))
+    .$if(f.idCategoria !== undefined, (q) => q.where('p.id_categoria', '=', f.idCategoria ?? 0))
+    .$if(texto !== undefined && texto !== '', (q) =>
+      q.where((eb) =>
+        eb.or([contemTexto('p.nome', texto ?? ''), contemTexto('p.descricao', texto ?? '')]),
+      ),
+    )
+    .$if(f.favorito === true, (q) =>
+      q
+        .innerJoin('produto_favorito as fav', 'fav.id_produto', 'p.id')
+        .where('fav.id_usuario', '=', f.idUsuario),
+    );
+}
+
+/** A page of active products, newest first (favourites: latest marked first). */
+export async function listarProdutos(
+  db: Db,
+  f: FiltroProdutos,
+): Promise<{ ids: number[]; total: number }> {
+  const [{ n }, rows] = await Promise.all([
+    filtrarProdutos(db, f)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+    filtrarProdutos(db, f)
+      .select('p.id')
+      .$if(f.favorito === true, (q) => q.orderBy(sql`fav.data`, 'desc'))
+      .orderBy('p.data_cadastro', 'desc')
+      .orderBy('p.id', 'desc')
+      .limit(f.limit)
+      .offset((f.page - 1) * f.limit)
+      .execute(),
+  ]);
+  return { ids: rows.map((r) => r.id), total: Number(n) };
+}
+
+export async function produtosJson(
+  db: Db,
+  media: MediaStorage,
+  ids: readonly number[],
+  idUsuario: number,
+): Promise<ProdutoJson[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('produto as p')
+    .leftJoin('categoria_produto as c', 'c.id', 'p.id_categoria')
+    .selectAll('p')
+    .select((eb) => [
+      'c.nome as categoria',
+      eb
+        .selectFrom('produto_voto as v')
+        .select('v.tipo')
+        .whereRef('v.id_produto', '=', 'p.id')
+        .where('v.id_usuario', '=', idUsuario)
+        .as('voto'),
+      eb
+        .exists(
+          eb
+            .selectFrom('produto_favorito as fav')
+            .select('fav.id_produto')
+            .whereRef('fav.id_produto', '=', 'p.id')
+            .where('fav.id_usuario', '=', idUsuario),
+        )
+        .as('favorito'),
+    ])
+    .where('p.id', 'in', ids)
+    .execute();
+  const [imagens, vendedores] = await Promise.all([
+    db
+      .selectFrom('produto_imagem')
+      .select(['id_produto', 'imagem'])
+      .where('id_produto', 'in', ids)
+      .orderBy('id_produto')
+      .orderBy('ordem')
+      .execute(),
+    db
+      .selectFrom('usuario')
+      .selectAll()
+      .where('id', 'in', [...new Set(rows.map((r) => r.id_usuario))])
+      .execute(),
+  ]);
+  const vendedorPorId = new Map(vendedores.map((v) => [v.id, v]));
+  const porId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const r = porId.get(id);
+    if (!r) return [];
+    const vendedor = vendedorPorId.get(r.id_usuario);
+    return [
+      {
+        idProduto: String(r.id),
+        nome: r.nome,
+        descricao: r.descricao,
+        preco: r.preco,
+        precoPontos: r.preco_pontos,
+        imagens: imagens
+          .filter((i) => i.id_produto === r.id)
+          .map((i) => enderecoMedia(media, i.imagem)),
+        dataCadastro: r.data_cadastro,
+        usuario: vendedor ? vendedorJson(vendedor, media) : null,
+        categoria:
+          r.id_categoria === null || r.categoria === null
+            ? null
+            : { idCategoria: String(r.id_categoria), nome: r.categoria },
+        isFavorito: Boolean(r.favorito),
+        tipoDenunciaUsuarioLogado: r.voto ?? null,
+      },
+    ];
+  });
+}
+
+export async function exigirProdutoAtivo(db: Db, id: number): Promise<ProdutoRow> {
+  const row = await db
+    .selectFrom('produto')
+    .selectAll()
+    .where('id', '=', id)
+    .where('estado', '=', 'ativo')
+    .executeTakeFirst();
+  if (!row) throw naoEncontrado('Este produto já não está disponível.');
+  return row;
+}
+
+/** Adds or removes a favourite; gives whether the product is a favourite now. */
+export async function alternarFavoritoProduto(
+  db: Db,
+  idProduto: number,
+  idUsuario: number,
+  now: Date,
+): Promise<boolean> {
+  const { numDeletedRows } = await db
+    .deleteFrom('produto_favorito')
+    .where('id_produto', '=', idProduto)
+    .where('id_usuario', '=', idUsuario)
+    .executeTakeFirst();
+  if (numDeletedRows > 0n) return false;
+  await db
+    .insertInto('produto_favorito')
+    .values({ id_produto: idProduto, id_usuario: idUsuario, data: now.toISOString() })
+    .execute();
+  return true;
+}
+
+/** One vote or report per user per product; a new one replaces the old. */
+export async function votarProduto(
+  db: Db,
+  produto: ProdutoRow,
+  idUsuario: number,
+  tipo: TipoDenuncia,
+  now: Date,
+): Promise<void> {
+  if (produto.id_usuario === idUsuario) {
+    throw proibido('Não pode avaliar um produto que está a vender.');
+  }
+  await db
+    .insertInto('produto_voto')
+    .values({ id_produto: produto.id, id_usuario: idUsuario, tipo, data: now.toISOString() })
+    .onConflict((oc) =>
+      oc.columns(['id_produto', 'id_usuario']).doUpdateSet({ tipo, data: now.toISOString() }),
+    )
+    .execute();
+}
+
+export interface FiltroCategorias {
+  idCategoria?: number;
+  filtroTexto?: string;
+  page: number;
+  limit: number;
+}
+
+export async function listarCategorias(
+  db: Db,
+  f: FiltroCategorias,
+): Promise<{ categorias: CategoriaProdutoJson[]; total: number }> {
+  const texto = f.filtroTexto;
+  const base = db
+    .selectFrom('categoria_produto')
+    .$if(f.idCategoria !== undefined, (q) => q.where('id', '=', f.idCategoria ?? 0))
+    .$if(texto !== undefined && texto !== '', (q) => q.where(contemTexto('nome', texto ?? '')));
+  const [{ n }, rows] = await Promise.all([
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    base
+      .select(['id', 'nome'])
+      .orderBy('ordem')
+      .orderBy('nome')
+      .limit(f.limit)
+      .offset((f.page - 1) * f.limit)
+      .execute(),
+  ]);
+  return {
+    categorias: rows.map((r) => ({ idCategoria: String(r.id), nome: r.nome })),
+    total: Number(n),
+  };
+}
