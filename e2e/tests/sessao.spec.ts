@@ -1,0 +1,125 @@
+import {
+  DEMO,
+  abrirLogin,
+  entrar,
+  expect,
+  latestCode,
+  loginForm,
+  snackbar,
+  test,
+} from '../support/fixtures';
+import { framedScreenshot } from '../support/phone_frame';
+
+test.describe('signing in', () => {
+  test('with the password, after about a second on the login screen', async ({ page }) => {
+    await abrirLogin(page);
+    const form = loginForm(page);
+    await form.login.fill(DEMO.ana.telefone);
+    await form.senha.fill(DEMO.senha);
+    await framedScreenshot(page, 'login_preenchido');
+    const pressed = Date.now();
+    await form.entrar.click();
+    await expect(page).toHaveURL(/\/dashboard_page_route$/);
+    expect(Date.now() - pressed).toBeGreaterThanOrEqual(900);
+    // The welcome text is not shown on the way in.
+    await expect(snackbar(page)).toHaveCount(0);
+    await framedScreenshot(page, 'dashboard');
+
+    // The home screen took the login's place: back leaves the app.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('with a one-time code from the outbox', async ({ page, request }) => {
+    await abrirLogin(page);
+    const form = loginForm(page);
+    await form.login.fill(DEMO.bruno.telefone);
+    const asked = new Date(Date.now() - 1_000);
+    await form.obterCodigo.click();
+    await expect(snackbar(page)).toContainText('enviámos um código de 6 dígitos');
+    const codigo = await latestCode(request, DEMO.bruno.telefone, asked);
+    await form.senha.fill(codigo);
+    await form.entrar.click();
+    await expect(page).toHaveURL(/\/dashboard_page_route$/);
+  });
+
+  test('with a wrong password shows the server message and keeps the fields', async ({ page }) => {
+    await abrirLogin(page);
+    const form = loginForm(page);
+    await form.login.fill(DEMO.ana.telefone);
+    await form.senha.fill('nao-e-esta');
+    await form.entrar.click();
+    await expect(snackbar(page)).toContainText(
+      'Telefone/e-mail ou senha incorretos. Se usou um código, confirme-o ou peça um novo.',
+    );
+    await expect(page).toHaveURL(/\/login_page_route$/);
+    await expect(form.login).toHaveValue(DEMO.ana.telefone);
+    await expect(form.senha).toHaveValue('nao-e-esta');
+    await expect(form.entrar).toBeEnabled();
+    await framedScreenshot(page, 'login_erro');
+  });
+
+  test('with empty fields asks for the password first, then for the login', async ({ page }) => {
+    await abrirLogin(page);
+    const form = loginForm(page);
+    await form.entrar.click();
+    await expect(page.getByText('Campo Obrigatório *')).toHaveCount(1);
+    await expect(form.senha).toHaveAttribute('aria-invalid', 'true');
+    await form.senha.fill('qualquer');
+    await form.entrar.click();
+    await expect(form.login).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.getByText('Campo Obrigatório *')).toHaveCount(1);
+  });
+});
+
+test.describe('a stored session', () => {
+  test.beforeEach(async ({ page }) => {
+    await abrirLogin(page);
+    await entrar(page, DEMO.ana.telefone, DEMO.senha);
+  });
+
+  test('signing out from the side menu shows the login screen', async ({ page }) => {
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Menu' });
+    await expect(menu.getByText(DEMO.ana.nome)).toBeVisible();
+    await framedScreenshot(page, 'menu');
+    await menu.getByRole('button', { name: 'Terminar Seção' }).click();
+    await expect(page.getByRole('heading', { name: 'Fazer Login' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login_page_route$/);
+    await expect(page.getByRole('button', { name: 'Abrir menu' })).toHaveCount(0);
+
+    // Signed out for good: a reload starts from the start screen and waits there.
+    await page.goto('/');
+    await expect(page.getByText('Construindo o ambiente...')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Fazer Login' })).toBeVisible({
+      timeout: 10_000,
+    });
+  });
+
+  for (const offline of [false, true]) {
+    test(`opening the app again goes straight to the signed-in page${offline ? ' with every /api request failing' : ''}`, async ({
+      page,
+    }) => {
+      if (offline) await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      const started = Date.now();
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+      await expect(page).toHaveURL(/\/dashboard_page_route$/);
+      // No three-second wait on the start screen.
+      expect(Date.now() - started).toBeLessThan(2_500);
+      await page.getByRole('button', { name: 'Abrir menu' }).click();
+      await expect(
+        page.getByRole('navigation', { name: 'Menu' }).getByText(DEMO.ana.nome),
+      ).toBeVisible();
+    });
+  }
+
+  // The router runs the guard on the reloaded path before anything has read the stored
+  // session, so a reload of /dashboard_page_route lands on the login screen. The start-up has
+  // to open the stored session before the router starts for this to pass.
+  test.fixme('a reload of the signed-in page stays on it', async ({ page }) => {
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+    await expect(page).toHaveURL(/\/dashboard_page_route$/);
+  });
+});
