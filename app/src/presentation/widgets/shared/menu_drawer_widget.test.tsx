@@ -55,6 +55,21 @@ describe('MenuDrawerWidget', () => {
     expect(extra?.tipoLocalResiduo).toBe(tipo);
   });
 
+  it.each([
+    ['Meus Reportes', true],
+    ['Tarefas de Coleta', false],
+    ['Marketplace Ambiental', true],
+    ['Aprenda a Renovar', false],
+    ['Identificar Lixeira', false],
+    ['Contentor de Lixo', false],
+    ['Coleta Residual Caseira', false],
+    ['Terminar Seção', false],
+  ])('"%s" ends in a chevron: %s', (label, chevron) => {
+    mount();
+    const entry = screen.getByText(label).closest('button') as HTMLElement;
+    expect(within(entry).queryByTestId('menu-chevron') !== null).toBe(chevron);
+  });
+
   it('the green link texts have no action', async () => {
     const { navigator } = mount();
     await userEvent.click(screen.getByText('Saber mais'));

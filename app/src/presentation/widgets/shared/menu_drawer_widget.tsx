@@ -38,6 +38,14 @@ function VinculoDot({ vinculado }: { vinculado: boolean }) {
   );
 }
 
+function Chevron() {
+  return (
+    <Box data-testid="menu-chevron" sx={{ display: 'flex', fontSize: 22, color: 'text.secondary' }}>
+      <IconChevron />
+    </Box>
+  );
+}
+
 interface EntryProps {
   icon: ReactNode;
   title: string;
@@ -92,10 +100,11 @@ interface CardProps {
   title: string;
   text: string;
   link: string;
+  chevron?: boolean;
   onClick: () => void;
 }
 
-function MenuCard({ icon, title, text, link, onClick }: CardProps) {
+function MenuCard({ icon, title, text, link, chevron = false, onClick }: CardProps) {
   return (
     <Box sx={{ mx: 2, my: 0.75, borderRadius: '14px', bgcolor: '#F1F6EE', overflow: 'hidden' }}>
       <ButtonBase
@@ -106,9 +115,7 @@ function MenuCard({ icon, title, text, link, onClick }: CardProps) {
         <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 14, fontWeight: 600 }}>
           {title}
         </Typography>
-        <Box sx={{ display: 'flex', fontSize: 22, color: 'text.secondary' }}>
-          <IconChevron />
-        </Box>
+        {chevron && <Chevron />}
       </ButtonBase>
       <Typography sx={{ px: 1.75, pt: 0.5, pb: 1.5, fontSize: 12, color: 'text.secondary' }}>
         {text}
@@ -194,11 +201,7 @@ export function MenuDrawerWidget() {
         <MenuEntry
           icon={<IconBarChart />}
           title="Meus Reportes"
-          trailing={
-            <Box sx={{ display: 'flex', fontSize: 22, color: 'text.secondary' }}>
-              <IconChevron />
-            </Box>
-          }
+          trailing={<Chevron />}
           onClick={() => abrir('/meus_reporteres_page_route')}
         />
         <MenuEntry
@@ -213,6 +216,7 @@ export function MenuDrawerWidget() {
           title="Marketplace Ambiental"
           text="Compre produtos reciclados usando pontos da plataforma."
           link=" Saber mais "
+          chevron
           onClick={() => abrir('/marketplace_page_route')}
         />
         <MenuCard
