@@ -70,6 +70,13 @@ describe('MenuDrawerWidget', () => {
     expect(within(entry).queryByTestId('menu-chevron') !== null).toBe(chevron);
   });
 
+  it('shows the section title as written', () => {
+    mount();
+    expect(getComputedStyle(screen.getByText('Reporte de Resíduos')).textTransform).not.toBe(
+      'uppercase',
+    );
+  });
+
   it('the green link texts have no action', async () => {
     const { navigator } = mount();
     await userEvent.click(screen.getByText('Saber mais'));

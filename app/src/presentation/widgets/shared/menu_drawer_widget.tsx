@@ -236,7 +236,6 @@ export function MenuDrawerWidget() {
             fontWeight: 700,
             letterSpacing: 0.4,
             color: 'text.secondary',
-            textTransform: 'uppercase',
           }}
         >
           Reporte de Resíduos
