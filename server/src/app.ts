@@ -11,7 +11,7 @@ import { allMigrations } from './db/migrations/all_migrations.js';
 import { runMigrations, type MigrationResult } from './db/migrator.js';
 import { ApiError } from './http/api_error.js';
 import { registrarAutenticacao } from './http/auth.js';
-import { registrarTratamentoDeErros } from './http/error_handler.js';
+import { registrarTratamentoDeErros, responderErro } from './http/error_handler.js';
 import { registrarRotaNaoEncontrada } from './http/not_found.js';
 import {
   clienteExiste,
@@ -61,6 +61,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    frameworkErrors: responderErro,
   });
   app.addHook('onClose', async () => {
     if (!options.db) await db.destroy();

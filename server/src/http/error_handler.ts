@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, MENSAGEM_ERRO_INTERNO } from './api_error.js';
 import { envelope } from './envelope.js';
 
@@ -10,6 +10,7 @@ const MENSAGENS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'O tamanho declarado do pedido não corresponde ao conteúdo.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'O pedido é demasiado grande.',
   FST_ERR_BAD_URL: 'Endereço inválido.',
+  FST_ERR_MAX_PARAM_LENGTH: 'O endereço pedido é demasiado longo.',
   FST_REQ_FILE_TOO_LARGE: 'Cada imagem pode ter no máximo 10 MB.',
   FST_FILES_LIMIT: 'Foram enviados ficheiros a mais.',
   FST_FIELDS_LIMIT: 'O formulário tem campos a mais.',
@@ -18,25 +19,35 @@ const MENSAGENS: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'O pedido deve ser enviado como formulário multipart.',
 };
 
-/** Every failure leaves as the envelope; bad input is a 4xx with a Portuguese message, never a 500. */
+/** Sends a failure as the envelope; bad input is a 4xx with a Portuguese message, never a 500. */
+export function responderErro(
+  error: FastifyError | ApiError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  if (error instanceof ApiError) {
+    void reply
+      .code(error.status)
+      .headers(error.headers)
+      .send(envelope(error.status, error.message));
+    return;
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    const message =
+      MENSAGENS[error.code] ??
+      (status === 413 ? MENSAGENS.FST_ERR_CTP_BODY_TOO_LARGE : 'Pedido inválido.');
+    void reply.code(status).send(envelope(status, message));
+    return;
+  }
+  request.log.error({ err: error }, 'request failed');
+  void reply.code(500).send(envelope(500, MENSAGEM_ERRO_INTERNO));
+}
+
+/**
+ * Every failure leaves as the envelope. The router's own refusals (an undecodable or over-long
+ * address) never reach the error handler: give `responderErro` to Fastify's `frameworkErrors` too.
+ */
 export function registrarTratamentoDeErros(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) {
-      void reply
-        .code(error.status)
-        .headers(error.headers)
-        .send(envelope(error.status, error.message));
-      return;
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      const message =
-        MENSAGENS[error.code] ??
-        (status === 413 ? MENSAGENS.FST_ERR_CTP_BODY_TOO_LARGE : 'Pedido inválido.');
-      void reply.code(status).send(envelope(status, message));
-      return;
-    }
-    request.log.error({ err: error }, 'request failed');
-    void reply.code(500).send(envelope(500, MENSAGEM_ERRO_INTERNO));
-  });
+  app.setErrorHandler(responderErro);
 }
