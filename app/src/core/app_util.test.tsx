@@ -53,6 +53,9 @@ describe('formatData', () => {
     ['2024-03-05T23:30:00-02:00', true, false, '06 de março de 2024 1h:30m'],
     ['2024-03-05T00:15:00.123+01:00', true, true, '04 mar. 2024 23h:15m'],
     ['2024-05-10 14:05', true, true, '10 mai. 2024 14h:5m'],
+    // ISO 8601 basic format, without the separators.
+    ['20241231', false, true, '31 dez. 2024 '],
+    ['20240305T0907Z', true, false, '05 de março de 2024 9h:7m'],
   ])('%s (horas %s, min %s)', (text, horas, min, expected) => {
     expect(AppUtil.formatData(text, '', horas, min)).toBe(expected);
   });
