@@ -215,12 +215,14 @@ export async function fecharTarefa(db: Db, tarefa: TarefaRow, fecho: Fecho): Pro
     .select(['id', 'id_usuario'])
     .where('id_ponto_mapa', '=', tarefa.id_ponto_mapa)
     .where('data_recolha', 'is', null)
+    .where('data_cadastro', '<=', quando)
     .execute();
   await db
     .updateTable('residuo')
     .set({ data_recolha: quando })
     .where('id_ponto_mapa', '=', tarefa.id_ponto_mapa)
     .where('data_recolha', 'is', null)
+    .where('data_cadastro', '<=', quando)
     .execute();
   for (const idUsuario of new Set(reportes.map((r) => r.id_usuario))) {
     await atribuirPontosUmaVez(

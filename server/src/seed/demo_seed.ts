@@ -10,6 +10,7 @@ import {
 import { criarUsuario, guardarEndereco } from '../db/usuario_queries.js';
 import type { MediaStorage } from '../services/media_storage.js';
 import { hashPassword } from '../services/password_hash.js';
+import { demoSeedStepsConteudos } from './demo_seed_conteudos.js';
 
 export interface ContaDemo {
   papel: string;
@@ -123,7 +124,11 @@ async function semearGrupoDoParceiro(seed: DemoSeedContext): Promise<void> {
 }
 
 /** Steps in order; later parts of the service add theirs at the end. */
-export const demoSeedSteps: DemoSeedStep[] = [semearContas, semearGrupoDoParceiro];
+export const demoSeedSteps: DemoSeedStep[] = [
+  semearContas,
+  semearGrupoDoParceiro,
+  ...demoSeedStepsConteudos,
+];
 
 const PARAMETRO = 'demo_semeada';
 
