@@ -4,17 +4,38 @@ import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
+import { debugLog } from './core/debug_log';
 import { Container } from './providers/container';
 import { ContainerScope } from './providers/container_scope';
+import { usuarioProvider } from './providers/usuario_notifier';
+import { UserLocalStorageService } from './service/user_local_storage_service';
 import { MainApp } from './main_app';
 
-const root = document.getElementById('root');
-if (!root) throw new Error('Elemento #root em falta em index.html');
+/**
+ * A reload or a link straight to a signed-in page must find the stored session before the
+ * guard judges the first path; an unreadable record leaves the user signed out.
+ */
+async function restoreSession(container: Container): Promise<void> {
+  try {
+    const usuario = await UserLocalStorageService.getUser();
+    if (usuario) container.read(usuarioProvider).copyWith(usuario);
+  } catch (error) {
+    debugLog('Usuário guardado ilegível', error instanceof Error ? error.name : error);
+  }
+}
 
-createRoot(root).render(
-  <StrictMode>
-    <ContainerScope container={new Container()}>
-      <MainApp />
-    </ContainerScope>
-  </StrictMode>,
-);
+async function start(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('Elemento #root em falta em index.html');
+  const container = new Container();
+  await restoreSession(container);
+  createRoot(root).render(
+    <StrictMode>
+      <ContainerScope container={container}>
+        <MainApp />
+      </ContainerScope>
+    </StrictMode>,
+  );
+}
+
+void start();

@@ -114,12 +114,17 @@ test.describe('a stored session', () => {
     });
   }
 
-  // The router runs the guard on the reloaded path before anything has read the stored
-  // session, so a reload of /dashboard_page_route lands on the login screen. The start-up has
-  // to open the stored session before the router starts for this to pass.
-  test.fixme('a reload of the signed-in page stays on it', async ({ page }) => {
-    await page.reload();
-    await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
-    await expect(page).toHaveURL(/\/dashboard_page_route$/);
-  });
+  // The guard judges the reloaded path only after start-up has read the stored session.
+  for (const offline of [false, true]) {
+    test(`a reload of the signed-in page stays on it${offline ? ' with every /api request failing' : ''}`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/dashboard_page_route$/);
+      if (offline) await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+      await expect(page).toHaveURL(/\/dashboard_page_route$/);
+    });
+  }
 });
