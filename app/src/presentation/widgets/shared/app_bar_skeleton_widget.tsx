@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import IconArrowBack from '~icons/material-symbols/arrow-back-rounded';
 import { AppColors } from '../../../core/app_theme';
 import { NavigatorContext } from '../../../core/navigation/navigator_context';
@@ -11,6 +12,28 @@ import { nextHidden, snapHidden, toolbarShift, type HeaderGeometry } from './col
 export const TOOLBAR_HEIGHT = 56;
 const SNAP_IDLE_MS = 120;
 const MAX_STRETCH = 180;
+
+/**
+ * Inside the bar, icon buttons without a colour of their own take the bar's foreground
+ * (dark green, or white on a solid bar) instead of the theme's dark-green icon colour.
+ */
+function barTheme(outer: Theme): Theme {
+  const iconButton = outer.components?.MuiIconButton;
+  const root = iconButton?.styleOverrides?.root;
+  return {
+    ...outer,
+    components: {
+      ...outer.components,
+      MuiIconButton: {
+        ...iconButton,
+        styleOverrides: {
+          ...iconButton?.styleOverrides,
+          root: { ...(typeof root === 'object' ? root : {}), color: 'inherit' },
+        },
+      },
+    },
+  };
+}
 
 export interface AppBarSkeletonWidgetProps {
   title?: string;
@@ -193,40 +216,47 @@ export function AppBarSkeletonWidget({
         transition: 'background-color 200ms ease, color 200ms ease',
       }}
     >
-      {hasPanel && (
-        <Box
-          ref={panelRef}
-          sx={{ position: 'absolute', inset: 0, overflow: 'hidden', transformOrigin: 'center top' }}
-        >
-          {background}
-        </Box>
-      )}
-      <Box
-        ref={toolbarRef}
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: TOOLBAR_HEIGHT,
-          display: 'flex',
-          alignItems: 'center',
-          pr: 1,
-        }}
-      >
-        <Box
-          data-testid="appbar-leading"
-          sx={{ width: 56, flexShrink: 0, display: 'flex', justifyContent: 'center' }}
-        >
-          {leadingView}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>{titleView}</Box>
-        {actions && actions.length > 0 && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
-            {actions}
+      <ThemeProvider theme={barTheme}>
+        {hasPanel && (
+          <Box
+            ref={panelRef}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflow: 'hidden',
+              transformOrigin: 'center top',
+            }}
+          >
+            {background}
           </Box>
         )}
-      </Box>
+        <Box
+          ref={toolbarRef}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: TOOLBAR_HEIGHT,
+            display: 'flex',
+            alignItems: 'center',
+            pr: 1,
+          }}
+        >
+          <Box
+            data-testid="appbar-leading"
+            sx={{ width: 56, flexShrink: 0, display: 'flex', justifyContent: 'center' }}
+          >
+            {leadingView}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>{titleView}</Box>
+          {actions && actions.length > 0 && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
+              {actions}
+            </Box>
+          )}
+        </Box>
+      </ThemeProvider>
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import { createRef } from 'react';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import IconButton from '@mui/material/IconButton';
 import { AppBarSkeletonWidget } from './app_bar_skeleton_widget';
 import { AppBarDefaultWidget } from './app_bar_default_widget';
 import { demoUser, kitContainer, renderScreen } from './kit_test_harness';
@@ -107,6 +108,22 @@ describe('AppBarSkeletonWidget', () => {
     expect(header.dataset.lightMode).toBe('false');
     expect(getComputedStyle(header).backgroundColor).toBe('rgb(18, 52, 86)');
     expect(getComputedStyle(header).color).toBe('rgb(255, 255, 255)');
+  });
+
+  it.each([
+    [true, 'rgb(0, 72, 0)'],
+    [false, 'rgb(255, 255, 255)'],
+  ])('light mode %s: the back arrow and the action icons are %s', (lightMode, colour) => {
+    mount(
+      <AppBarSkeletonWidget
+        title="A"
+        lightMode={lightMode}
+        actions={[<IconButton key="p" aria-label="Pesquisar" />]}
+      />,
+    );
+    for (const name of ['Voltar', 'Pesquisar']) {
+      expect(getComputedStyle(screen.getByRole('button', { name })).color).toBe(colour);
+    }
   });
 });
 
