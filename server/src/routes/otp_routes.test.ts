@@ -140,6 +140,48 @@ describe('limits', () => {
     await limitado.close();
   });
 
+  it('sends one code when the same login asks several times at once', async () => {
+    const telefone = novoTelefone();
+    const pedidos = await Promise.allSettled(
+      Array.from({ length: 8 }, () => t.ctx.otp.pedir(telefone, 'criar_conta', '10.0.0.9')),
+    );
+    expect(pedidos.filter((p) => p.status === 'fulfilled')).toHaveLength(1);
+    expect(t.sms.list().filter((m) => m.telefone === telefone)).toHaveLength(1);
+  });
+
+  it('keeps the interval and the hourly cap of a phone when asked by phone and e-mail in turn', async () => {
+    const limitado = await createTestApp({ otpMaxPerHourPerLogin: 3 });
+    const conta = await criarContaTeste(limitado, { email: 'alterna@exemplo.ao' });
+    const pedirAqui = (login: string) =>
+      limitado.app.inject({
+        method: 'POST',
+        url: '/api/otp',
+        payload: { login, tipoOtp: 'login' },
+      });
+    const enviados = () => limitado.sms.list().filter((m) => m.telefone === conta.telefone).length;
+
+    expect((await pedirAqui(conta.telefone)).statusCode).toBe(200);
+    const primeiro = limitado.ultimoCodigo(conta.telefone);
+    limitado.clock.advanceSeconds(10);
+    // Same answer as for any e-mail, but no second SMS within 45 seconds; the first code still works.
+    const silencioso = await pedirAqui('Alterna@Exemplo.ao');
+    expect(silencioso.json()).toEqual((await pedirAqui('ninguem-alterna@exemplo.ao')).json());
+    expect(enviados()).toBe(1);
+    const login = await limitado.app.inject({
+      method: 'POST',
+      url: '/api/usuarios/login',
+      payload: { login: conta.telefone, senha: primeiro },
+    });
+    expect(login.statusCode).toBe(200);
+
+    for (let i = 0; i < 6; i++) {
+      limitado.clock.advanceSeconds(46);
+      await pedirAqui(i % 2 === 0 ? 'alterna@exemplo.ao' : conta.telefone);
+    }
+    expect(enviados()).toBe(3);
+    await limitado.close();
+  });
+
   it('caps the requests per client address per hour, whatever the login', async () => {
     const limitado = await createTestApp({ otpMaxPerHourPerAddress: 2 });
     const pedirDe = (remoteAddress: string) =>
@@ -193,6 +235,20 @@ describe('using a code', () => {
     const certo = await cadastrar(telefone, codigo);
     expect(certo.statusCode).toBe(400);
     expect(certo.json().message).toMatch(/Peça um novo código/);
+  });
+
+  it('counts wrong attempts checked at the same time', async () => {
+    const telefone = novoTelefone();
+    await pedir(telefone, 'criar_conta');
+    const codigo = t.ultimoCodigo(telefone);
+    const errados = Array.from({ length: 20 }, (_, i) =>
+      String((Number(codigo) + 1 + i) % 1_000_000).padStart(6, '0'),
+    );
+    const resultados = await Promise.all(
+      [...errados, codigo].map((c) => t.ctx.otp.verificar('criar_conta', telefone, c)),
+    );
+    expect(resultados.filter((r) => r === 'invalido')).toHaveLength(4);
+    expect(resultados).not.toContain('valido');
   });
 
   it('counts wrong login codes against the same limit', async () => {

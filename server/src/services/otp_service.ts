@@ -23,6 +23,12 @@ export const MENSAGEM_CODIGO_ENVIADO_CONTA =
 export const MENSAGEM_CODIGO_ENVIADO_NOVA_CONTA =
   'Enviámos um código de 6 dígitos por SMS para o número indicado.';
 
+interface CodigoNovo {
+  id: number;
+  telefone: string;
+  codigo: string;
+}
+
 const hashCodigo = (sal: string, codigo: string): string =>
   crypto.createHmac('sha256', sal).update(codigo).digest('hex');
 
@@ -81,29 +87,44 @@ export class OtpService {
       telefoneDestino = conta?.telefone ?? null;
     }
 
-    await this.verificarLimites(chave, enderecoIp);
     const now = this.clock.now();
-    await this.db
-      .insertInto('pedido_otp')
-      .values({ chave, endereco_ip: enderecoIp, data_pedido: now.toISOString() })
-      .execute();
+    // Limits checked and the request recorded in one transaction, so requests arriving together
+    // cannot all pass them.
+    const novo = await this.db.transaction().execute(async (trx) => {
+      await this.verificarLimites(trx, chave, enderecoIp, now);
+      await trx
+        .insertInto('pedido_otp')
+        .values({ chave, endereco_ip: enderecoIp, data_pedido: now.toISOString() })
+        .execute();
+      if (telefoneDestino === null) return null;
+      // A phone can be asked for by its number and by its account's e-mail: its own interval and
+      // cap hold either way. Past them nothing is sent, with the usual answer, so the answer does
+      // not tell which e-mail goes with which phone.
+      if (!(await this.destinoLivre(trx, telefoneDestino, now))) return null;
+      return this.criarCodigo(trx, tipo, telefoneDestino, now);
+    });
 
-    if (telefoneDestino !== null) await this.emitir(tipo, telefoneDestino, login, now);
+    if (novo) await this.enviar(novo, login, now);
     return tipo === 'criar_conta'
       ? MENSAGEM_CODIGO_ENVIADO_NOVA_CONTA
       : MENSAGEM_CODIGO_ENVIADO_CONTA;
   }
 
-  private async verificarLimites(chave: string, enderecoIp: string): Promise<void> {
-    const now = this.clock.now().getTime();
+  private async verificarLimites(
+    db: Db,
+    chave: string,
+    enderecoIp: string,
+    agora: Date,
+  ): Promise<void> {
+    const now = agora.getTime();
     const desdeHora = new Date(now - HORA_MS).toISOString();
     // Old request records only matter for the hourly caps.
-    await this.db
+    await db
       .deleteFrom('pedido_otp')
       .where('data_pedido', '<', new Date(now - 24 * HORA_MS).toISOString())
       .execute();
 
-    const porLogin = await this.db
+    const porLogin = await db
       .selectFrom('pedido_otp')
       .select([
         (eb) => eb.fn.countAll<number>().as('n'),
@@ -127,7 +148,7 @@ export class OtpService {
         'Foram pedidos demasiados códigos para este login. Tente novamente dentro de uma hora.',
       );
     }
-    const porIp = await this.db
+    const porIp = await db
       .selectFrom('pedido_otp')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('endereco_ip', '=', enderecoIp)
@@ -141,18 +162,42 @@ export class OtpService {
     }
   }
 
-  private async emitir(tipo: TipoOtp, telefone: string, login: string, now: Date): Promise<void> {
+  /** Whether a code may go to this phone now: the resend interval and the hourly cap per phone. */
+  private async destinoLivre(db: Db, telefone: string, now: Date): Promise<boolean> {
+    const enviados = await db
+      .selectFrom('codigo_otp')
+      .select([
+        (eb) => eb.fn.countAll<number>().as('n'),
+        (eb) => eb.fn.max('data_criacao').as('ultimo'),
+      ])
+      // Every type listed, so the index on (tipo, telefone) serves the lookup.
+      .where('tipo', 'in', ['login', 'criar_conta', 'editar_senha'])
+      .where('telefone', '=', telefone)
+      .where('data_criacao', '>=', new Date(now.getTime() - HORA_MS).toISOString())
+      .executeTakeFirstOrThrow();
+    if (enviados.ultimo && Date.parse(enviados.ultimo) + OTP_INTERVALO_REENVIO_MS > now.getTime()) {
+      return false;
+    }
+    return Number(enviados.n) < this.limits.maxPorHoraPorLogin;
+  }
+
+  private async criarCodigo(
+    db: Db,
+    tipo: TipoOtp,
+    telefone: string,
+    now: Date,
+  ): Promise<CodigoNovo> {
     const codigo = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     const sal = crypto.randomBytes(16).toString('hex');
     // A new code replaces any earlier one of the same purpose for this phone.
-    await this.db
+    await db
       .updateTable('codigo_otp')
       .set({ data_fim: now.toISOString() })
       .where('tipo', '=', tipo)
       .where('telefone', '=', telefone)
       .where('data_fim', 'is', null)
       .execute();
-    const { id } = await this.db
+    const { id } = await db
       .insertInto('codigo_otp')
       .values({
         tipo,
@@ -166,17 +211,21 @@ export class OtpService {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    return { id, telefone, codigo };
+  }
+
+  private async enviar(novo: CodigoNovo, login: string, now: Date): Promise<void> {
     try {
       await this.sms.send({
-        telefone,
+        telefone: novo.telefone,
         login,
-        texto: `Ecolira: o seu código de verificação é ${codigo}. É válido por 5 minutos. Não o partilhe com ninguém.`,
+        texto: `Ecolira: o seu código de verificação é ${novo.codigo}. É válido por 5 minutos. Não o partilhe com ninguém.`,
       });
     } catch (_err) {
       await this.db
         .updateTable('codigo_otp')
         .set({ data_fim: now.toISOString() })
-        .where('id', '=', id)
+        .where('id', '=', novo.id)
         .execute();
       throw new ApiError(
         502,
@@ -205,6 +254,24 @@ export class OtpService {
       await this.db.updateTable('codigo_otp').set(fim).where('id', '=', row.id).execute();
       return 'expirado';
     }
+    // The attempt is counted before the comparison, in one statement, so guesses sent at the
+    // same time cannot share an attempt.
+    const contada = await this.db
+      .updateTable('codigo_otp')
+      .set((eb) => ({ tentativas: eb('tentativas', '+', 1) }))
+      .where('id', '=', row.id)
+      .where('data_fim', 'is', null)
+      .where('tentativas', '<', OTP_MAX_TENTATIVAS)
+      .returning('tentativas')
+      .executeTakeFirst();
+    if (!contada) {
+      const agora = await this.db
+        .selectFrom('codigo_otp')
+        .select('tentativas')
+        .where('id', '=', row.id)
+        .executeTakeFirstOrThrow();
+      return agora.tentativas >= OTP_MAX_TENTATIVAS ? 'esgotado' : 'inexistente';
+    }
     const certo =
       /^\d{6}$/.test(codigo) &&
       crypto.timingSafeEqual(
@@ -221,13 +288,8 @@ export class OtpService {
       // Another request used it in between.
       return usado.numUpdatedRows > 0n ? 'valido' : 'inexistente';
     }
-    const tentativas = row.tentativas + 1;
-    const esgotado = tentativas >= OTP_MAX_TENTATIVAS;
-    await this.db
-      .updateTable('codigo_otp')
-      .set({ tentativas, ...(esgotado ? fim : {}) })
-      .where('id', '=', row.id)
-      .execute();
-    return esgotado ? 'esgotado' : 'invalido';
+    if (contada.tentativas < OTP_MAX_TENTATIVAS) return 'invalido';
+    await this.db.updateTable('codigo_otp').set(fim).where('id', '=', row.id).execute();
+    return 'esgotado';
   }
 }
