@@ -119,6 +119,7 @@ describe('with the web client built', () => {
     ['GET', '/api/usuarios', 405],
     ['GET', '/assets/missing.js', 404],
     ['POST', '/login_page_route', 404],
+    ['GET', `/api/usuarios/perfil/${'9'.repeat(300)}`, 414],
   ])('still answers %s %s with the envelope', async (method, url, status) => {
     const res = await t.app.inject({ method: method as 'GET', url });
     expect(res.statusCode).toBe(status);

@@ -43,6 +43,11 @@ export function registrarRotaNaoEncontrada(
     for (const r of rotas.values()) {
       if (r.padrao.test(caminho)) r.metodos.forEach((m) => permitidos.add(m));
     }
+    if (permitidos.has(request.method)) {
+      // The route exists for this method, so the router gave up on the address itself: a path
+      // parameter over its length cap that fell through to the web client's catch-all route.
+      return reply.code(414).send(envelope(414, 'O endereço pedido é demasiado longo.'));
+    }
     if (permitidos.size > 0) {
       return reply
         .code(405)
