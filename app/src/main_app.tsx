@@ -28,6 +28,10 @@ const globalStyles = (
         from: { transform: 'translateY(100%)' },
         to: { transform: 'none' },
       },
+      // Screen changes run in view transitions (the logos fly between screens); keep them brisk.
+      '::view-transition-group(*), ::view-transition-old(*), ::view-transition-new(*)': {
+        animationDuration: '260ms',
+      },
       '@media (prefers-reduced-motion: reduce)': {
         '*, *::before, *::after': { animationDuration: '1ms !important' },
       },

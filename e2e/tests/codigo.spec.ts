@@ -2,6 +2,9 @@ import { DEMO, expect, loginForm, snackbar, test } from '../support/fixtures';
 import { framedScreenshot } from '../support/phone_frame';
 
 test('the code button counts down once a second and stays disabled meanwhile', async ({ page }) => {
+  // Screen changes animate in view transitions that wait for real frames; with the page's clock
+  // under the journey's control, ask for reduced motion so they are applied at once.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   const t0 = Date.now();
   await page.clock.install({ time: t0 });
   await page.goto('/');

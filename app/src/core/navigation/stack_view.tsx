@@ -3,10 +3,12 @@ import {
   createContext,
   Suspense,
   useContext,
-  useSyncExternalStore,
+  useEffect,
+  useState,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { NavEntry, StackNavigator } from './stack_navigator';
@@ -21,12 +23,35 @@ export function useRouteEntry(): NavEntry | null {
   return useContext(RouteEntryContext);
 }
 
-function useEntries(navigator: StackNavigator): readonly NavEntry[] {
-  return useSyncExternalStore(
-    (onChange) => navigator.addListener(onChange),
-    () => navigator.state.entries,
-    () => navigator.state.entries,
+type ViewTransitionDocument = Document & {
+  startViewTransition?: (update: () => void) => unknown;
+};
+
+/** Whether screen changes may animate: the browser can, and the user has not asked for less motion. */
+function canAnimate(): boolean {
+  const doc = document as ViewTransitionDocument;
+  return (
+    typeof doc.startViewTransition === 'function' &&
+    !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
   );
+}
+
+/**
+ * The entries on screen. Where the browser has view transitions, each change runs inside one,
+ * so elements sharing a `viewTransitionName` on the old and the new top screen (the logos) fly
+ * from one place to the other; elsewhere the change is applied at once.
+ */
+function useEntries(navigator: StackNavigator): readonly NavEntry[] {
+  const [entries, setEntries] = useState(navigator.state.entries);
+  useEffect(() => {
+    const show = () => setEntries(navigator.state.entries);
+    show();
+    return navigator.addListener(() => {
+      if (!canAnimate()) return show();
+      (document as ViewTransitionDocument).startViewTransition?.(() => flushSync(show));
+    });
+  }, [navigator]);
+  return entries;
 }
 
 /** Shown while a lazily loaded screen arrives; it waits a moment so fast loads show nothing. */
