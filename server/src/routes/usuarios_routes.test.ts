@@ -166,6 +166,16 @@ describe('sign-up', () => {
     expect(login.res.statusCode).toBe(200);
   });
 
+  it('is rate-limited per address, so it cannot probe for registered phones without end', async () => {
+    const limitado = await createTestApp({ loginRateLimitPerMinute: 3 });
+    const conta = await criarContaTeste(limitado);
+    const pedido = json('POST', '/api/usuarios', cadastro(conta.telefone, '123456'));
+    const status = [];
+    for (let i = 0; i < 4; i++) status.push((await limitado.app.inject(pedido)).statusCode);
+    expect(status).toEqual([409, 409, 409, 429]);
+    await limitado.close();
+  });
+
   it('refuses a phone already registered with 409', async () => {
     const conta = await criarContaTeste(t);
     const { res, json: env } = await t.request(

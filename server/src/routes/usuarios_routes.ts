@@ -72,7 +72,8 @@ export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.post('/usuarios', async (request, reply) => {
+  // Rate-limited like the login: the 409 for a registered phone comes before any code check.
+  app.post('/usuarios', { config: limiteTentativas }, async (request, reply) => {
     const dados = validar(cadastroSchema, request.body);
     if (dados.tipoUsuario !== undefined && dados.tipoUsuario !== 'usuario') {
       throw proibido('Pela aplicação só é possível criar contas de utilizador.');
