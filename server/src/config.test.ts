@@ -47,6 +47,13 @@ describe('loadConfig', () => {
       SMS_GATEWAY_URL: 'https://sms.exemplo.ao/send',
     });
     expect(c).toMatchObject({ production: true, seedDemo: false });
+    const demo = loadConfig({
+      NODE_ENV: 'production',
+      SMS_GATEWAY_URL: 'https://sms.exemplo.ao/send',
+      SEED_DEMO: 'on',
+      DEMO_PASSWORD: 'Piloto#2026',
+    });
+    expect(demo).toMatchObject({ seedDemo: true, demoPasswordIsDefault: false });
   });
 
   it.each([
@@ -54,6 +61,7 @@ describe('loadConfig', () => {
     [{ PORT: '70000' }],
     [{ SEED_DEMO: 'talvez' }],
     [{ SMS_GATEWAY_URL: 'ftp://x' }],
+    [{ NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.ao/s', SEED_DEMO: 'on' }],
   ])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });

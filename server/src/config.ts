@@ -72,6 +72,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   if (production && sms.gatewayUrl === null) {
     throw new ConfigError('SMS_GATEWAY_URL is required when NODE_ENV=production');
   }
+  const seedDemo = flag(env.SEED_DEMO, !production, 'SEED_DEMO');
+  // Demo accounts, a partner among them, must not go live with the published default password.
+  if (production && seedDemo && demoPassword === null) {
+    throw new ConfigError(
+      'DEMO_PASSWORD is required when SEED_DEMO is on with NODE_ENV=production',
+    );
+  }
   if (sms.gatewayUrl !== null && !/^https?:\/\//.test(sms.gatewayUrl)) {
     throw new ConfigError('SMS_GATEWAY_URL must be an http(s) address');
   }
@@ -80,7 +87,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     host: text(env.HOST) ?? '127.0.0.1',
     dataDir: path.resolve(text(env.DATA_DIR) ?? path.join(SERVER_ROOT, 'data')),
     production,
-    seedDemo: flag(env.SEED_DEMO, !production, 'SEED_DEMO'),
+    seedDemo,
     demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
     demoPasswordIsDefault: demoPassword === null,
     corsOrigins: (text(env.CORS_ORIGINS) ?? '')
