@@ -1,69 +1,23 @@
 import { FiltroLivrariaDto } from '../constants/dtos/filtro_livraria_dto';
-import type { OnResponseListener } from '../constants/dtos/on_response_listener';
 import { PaginacaoDTO } from '../constants/dtos/paginacao_dto';
-import { ResponseDTO } from '../constants/dtos/response_dto';
 import { EstadoLivraria } from '../constants/enums/estado_livraria';
-import { contentFixtures } from '../models/content_fixtures';
-import { LivrariaModel } from '../models/livraria_model';
-import { recordFixtures } from '../models/record_fixtures';
-import { UsuarioModel } from '../models/usuario_model';
-import { MemorySecureStore } from '../platform/secure_store';
-import { AppRepository } from '../repository/app_repositry';
-import { LivrariaRepository, livrariaRepositoryProvider } from '../repository/livraria_repository';
-import { UsuarioRespository } from '../repository/usuario_respository';
 import { UserLocalStorageService } from '../service/user_local_storage_service';
-import { Container, overrideProvider } from './container';
+import type { Container } from './container';
 import { livrariaFavoritoProvider } from './livraria_favorito_notifier';
 import { LivrariaState } from './livraria_notifier';
-import { UsuarioNotifier, usuarioProvider } from './usuario_notifier';
-
-type PageListener = OnResponseListener<ResponseDTO<LivrariaModel[]>>;
-
-/** Records page requests instead of sending them; start is announced at once, as the gateway does. */
-class FakeLivrariaRepository extends LivrariaRepository {
-  readonly loads: { filtro: FiltroLivrariaDto; listener: PageListener }[] = [];
-
-  constructor() {
-    super(new AppRepository({ baseUrl: 'http://127.0.0.1:9/api' }));
-  }
-
-  override carregarLivraria(filtro: FiltroLivrariaDto, listener: PageListener): void {
-    this.loads.push({ filtro, listener });
-    listener.onStart();
-  }
-}
-
-const item = (id: string, extra = {}) =>
-  LivrariaModel.fromMap(contentFixtures.livraria({ idLivraria: id, ...extra }));
-const ids = (state: LivrariaState) => state.livrarias.map((l) => l.idLivraria);
-
-/** The gateway's order: finish, then the outcome. */
-function answer(listener: PageListener, body?: string[], paginacao?: PaginacaoDTO): void {
-  listener.onFinish();
-  listener.onSuccess(
-    new ResponseDTO({ status: 200, body: body?.map((id) => item(id)), paginacao }),
-  );
-}
-function fail(listener: PageListener): void {
-  listener.onFinish();
-  listener.onError(new ResponseDTO({ status: 500, message: 'Falhou' }));
-}
+import {
+  type FakeLivrariaRepository,
+  answer,
+  fail,
+  ids,
+  livrariaHarness,
+} from './livraria_test_harness';
 
 let repository: FakeLivrariaRepository;
-let usuario: UsuarioNotifier;
 let container: Container;
 
 beforeEach(() => {
-  UserLocalStorageService.useStore(new MemorySecureStore());
-  repository = new FakeLivrariaRepository();
-  usuario = new UsuarioNotifier(
-    new UsuarioRespository(new AppRepository({ baseUrl: 'http://127.0.0.1:9/api' })),
-  );
-  usuario.copyWith(UsuarioModel.fromMap(recordFixtures.usuario({ idUsuario: '7' })));
-  container = new Container([
-    overrideProvider(livrariaRepositoryProvider, repository),
-    overrideProvider(usuarioProvider, usuario),
-  ]);
+  ({ repository, container } = livrariaHarness());
 });
 afterEach(() => UserLocalStorageService.useStore(undefined));
 
