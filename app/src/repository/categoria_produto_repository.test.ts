@@ -4,7 +4,7 @@ import { FiltroCategoriaProdutosDto } from '../constants/dtos/filtro_categoria_p
 import type { ResponseDTO } from '../constants/dtos/response_dto';
 import { CategoriaProdutoModel } from '../models/categoria_produto_model';
 import { kinds, recordingListener } from '../test/listener_recorder';
-import { TestServer, sendJson } from '../test/test_server';
+import { TestServer, sendJson, settle } from '../test/test_server';
 import { AppRepository } from './app_repositry';
 import { CategoriaProdutoRepository } from './categoria_produto_repository';
 
@@ -19,8 +19,6 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.requests.length = 0;
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('carregarCategorias', () => {
   it('sends no query parameters and decodes the categories', async () => {

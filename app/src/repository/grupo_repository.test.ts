@@ -9,8 +9,14 @@ import type { PickedFile } from '../core/upload';
 import { recordFixtures } from '../models/record_fixtures';
 import type { TarefaColetaGrupoModel } from '../models/tarefa_coleta_grupo_model';
 import { UsuarioVinculoParceiroGrupoState } from '../models/usuario_vinculo_parceiro_grupo_state';
-import { type ListenerEvent, kinds, recordingListener } from '../test/listener_recorder';
-import { TestServer, deadBaseUrl, parseMultipart, sendJson } from '../test/test_server';
+import { envelopeOf, kinds, recordingListener } from '../test/listener_recorder';
+import {
+  TestServer,
+  deadBaseUrl,
+  parseMultipart,
+  requestShorthands,
+  settle,
+} from '../test/test_server';
 import { AppRepository } from './app_repositry';
 import { GrupoRepository } from './grupo_repository';
 
@@ -26,15 +32,7 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-const reply = (status: number, body: unknown) => {
-  server.handler = (_req, res) => sendJson(res, status, body);
-};
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-const last = () => server.requests.at(-1)!;
-const query = () => Object.fromEntries(new URL(last().url, 'http://x').searchParams);
-const pathOf = () => `${last().method} ${new URL(last().url, 'http://x').pathname}`;
-const envelopeOf = <T>(event: ListenerEvent) =>
-  (event.kind === 'success' || event.kind === 'error' ? event.value : undefined) as ResponseDTO<T>;
+const { reply, last, query, pathOf } = requestShorthands(server);
 
 const filtro = (fields: Partial<ConstructorParameters<typeof FiltroTraferaGrupoColetaDto>[0]>) =>
   new FiltroTraferaGrupoColetaDto({

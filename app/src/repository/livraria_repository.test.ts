@@ -6,8 +6,8 @@ import { EstadoLivraria } from '../constants/enums/estado_livraria';
 import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
 import { contentFixtures } from '../models/content_fixtures';
 import type { LivrariaModel } from '../models/livraria_model';
-import { type ListenerEvent, kinds, recordingListener } from '../test/listener_recorder';
-import { TestServer, sendJson, sendText } from '../test/test_server';
+import { envelopeOf, kinds, recordingListener } from '../test/listener_recorder';
+import { TestServer, requestShorthands, sendText, settle } from '../test/test_server';
 import { AppRepository } from './app_repositry';
 import { LivrariaRepository } from './livraria_repository';
 
@@ -23,17 +23,7 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-const reply = (status: number, body: unknown) => {
-  server.handler = (_req, res) => sendJson(res, status, body);
-};
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-const last = () => server.requests.at(-1)!;
-const query = () => Object.fromEntries(new URL(last().url, 'http://x').searchParams);
-const pathOf = () => `${last().method} ${new URL(last().url, 'http://x').pathname}`;
-const envelopeOf = (event: ListenerEvent) =>
-  (event.kind === 'success' || event.kind === 'error' ? event.value : undefined) as ResponseDTO<
-    LivrariaModel[]
-  >;
+const { reply, query, pathOf } = requestShorthands(server);
 
 describe('carregarLivraria', () => {
   it.each<[string, FiltroLivrariaDto, Record<string, string>]>([
@@ -69,7 +59,7 @@ describe('carregarLivraria', () => {
     });
     const { listener, events, done } = recordingListener<ResponseDTO<LivrariaModel[]>>();
     repository.carregarLivraria(filtro, listener);
-    const envelope = envelopeOf(await done);
+    const envelope = envelopeOf<LivrariaModel[]>(await done);
     expect(pathOf()).toBe('GET /api/livraria');
     expect(query()).toEqual(sent);
     expect(envelope.body?.map((l) => l.idLivraria)).toEqual(['b', 'a']);

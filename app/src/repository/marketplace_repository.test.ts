@@ -5,8 +5,8 @@ import type { ResponseDTO } from '../constants/dtos/response_dto';
 import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
 import { contentFixtures } from '../models/content_fixtures';
 import type { ProdutoModel } from '../models/produto_model';
-import { type ListenerEvent, kinds, recordingListener } from '../test/listener_recorder';
-import { TestServer, sendJson } from '../test/test_server';
+import { envelopeOf, kinds, recordingListener } from '../test/listener_recorder';
+import { TestServer, requestShorthands, settle } from '../test/test_server';
 import { AppRepository } from './app_repositry';
 import { MarketplaceRepository } from './marketplace_repository';
 
@@ -22,17 +22,7 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-const reply = (status: number, body: unknown) => {
-  server.handler = (_req, res) => sendJson(res, status, body);
-};
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-const last = () => server.requests.at(-1)!;
-const query = () => Object.fromEntries(new URL(last().url, 'http://x').searchParams);
-const pathOf = () => `${last().method} ${new URL(last().url, 'http://x').pathname}`;
-const envelopeOf = (event: ListenerEvent) =>
-  (event.kind === 'success' || event.kind === 'error' ? event.value : undefined) as ResponseDTO<
-    ProdutoModel[]
-  >;
+const { reply, query, pathOf } = requestShorthands(server);
 
 describe('carregarProdutos', () => {
   it.each<[string, FiltroProdutosDto, Record<string, string>]>([
@@ -50,7 +40,7 @@ describe('carregarProdutos', () => {
     });
     const { listener, events, done } = recordingListener<ResponseDTO<ProdutoModel[]>>();
     repository.carregarProdutos(filtro, listener);
-    const envelope = envelopeOf(await done);
+    const envelope = envelopeOf<ProdutoModel[]>(await done);
     expect(pathOf()).toBe('GET /api/produtos');
     expect(query()).toEqual(sent);
     expect(envelope.body?.map((p) => p.idProduto)).toEqual(['42', '43']);

@@ -11,8 +11,15 @@ import type { PickedFile } from '../core/upload';
 import { contentFixtures } from '../models/content_fixtures';
 import { ResiduoMapaModel } from '../models/residuo_mapa_model';
 import { ResiduoModel } from '../models/residuo_model';
-import { type ListenerEvent, kinds, recordingListener } from '../test/listener_recorder';
-import { TestServer, parseMultipart, sendJson, sendText } from '../test/test_server';
+import { envelopeOf, kinds, recordingListener } from '../test/listener_recorder';
+import {
+  TestServer,
+  parseMultipart,
+  requestShorthands,
+  sendJson,
+  sendText,
+  settle,
+} from '../test/test_server';
 import { AppRepository } from './app_repositry';
 import { ResiduoRepository } from './residuo_repository';
 
@@ -29,17 +36,7 @@ beforeEach(() => {
   server.handler = (_req, res) => sendJson(res, 200, { status: 200, body: null });
 });
 
-const reply = (status: number, body: unknown) => {
-  server.handler = (_req, res) => sendJson(res, status, body);
-};
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-const last = () => server.requests.at(-1)!;
-const query = () => Object.fromEntries(new URL(last().url, 'http://x').searchParams);
-const pathOf = () => `${last().method} ${new URL(last().url, 'http://x').pathname}`;
-const envelopeOf = (event: ListenerEvent) =>
-  (event.kind === 'success' || event.kind === 'error'
-    ? event.value
-    : undefined) as ResponseDTO<unknown>;
+const { reply, last, query, pathOf } = requestShorthands(server);
 
 const photo = (name: string, mimeType = 'image/jpeg'): PickedFile => ({
   name,

@@ -1,4 +1,5 @@
 import { OnResponseListener } from '../constants/dtos/on_response_listener';
+import type { ResponseDTO } from '../constants/dtos/response_dto';
 
 export type ListenerEvent =
   | { kind: 'start' }
@@ -35,3 +36,7 @@ export function recordingListener<T = unknown>(): {
 }
 
 export const kinds = (events: ListenerEvent[]) => events.map((e) => e.kind);
+
+/** The envelope a success or an error carried. */
+export const envelopeOf = <T = unknown>(event: ListenerEvent) =>
+  (event.kind === 'success' || event.kind === 'error' ? event.value : undefined) as ResponseDTO<T>;

@@ -51,6 +51,22 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(JSON.stringify(body));
 }
 
+/** Shorthands for repository tests: set the server's answer, read the last request it got. */
+export function requestShorthands(server: TestServer) {
+  const last = () => server.requests.at(-1)!;
+  return {
+    reply: (status: number, body: unknown) => {
+      server.handler = (_req, res) => sendJson(res, status, body);
+    },
+    last,
+    query: () => Object.fromEntries(new URL(last().url, 'http://x').searchParams),
+    pathOf: () => `${last().method} ${new URL(last().url, 'http://x').pathname}`,
+  };
+}
+
+/** Waits long enough for a request that should not come to have arrived. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
 export function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   res.end(text);
