@@ -11,6 +11,7 @@ import { proibido } from '../http/api_error.js';
 import { exigirMesmoUsuario, exigirSessao } from '../http/auth.js';
 import { envelope, paginacao } from '../http/envelope.js';
 import { validar } from '../http/validation.js';
+import { mensagemFavorito, mensagemVoto } from './mensagem_voto.js';
 import {
   favoritarLivrariaSchema,
   filtroLivrariaSchema,
@@ -55,11 +56,7 @@ export function livrariaRoutes(app: FastifyInstance, ctx: AppContext): void {
       await exigirLivrariaAtiva(trx, idLivraria);
       return alternarFavoritoLivraria(trx, idLivraria, sessao.idUsuario, clock.now());
     });
-    return envelope(
-      200,
-      favorito ? 'Adicionado aos favoritos.' : 'Removido dos favoritos.',
-      favorito,
-    );
+    return envelope(200, mensagemFavorito(favorito), favorito);
   });
 
   // The path is spelled so by the client.
@@ -78,12 +75,6 @@ export function livrariaRoutes(app: FastifyInstance, ctx: AppContext): void {
           clock.now(),
         ),
       );
-    return envelope(
-      200,
-      tipoDenuncia === 'relevante'
-        ? 'Obrigado pela avaliação!'
-        : 'Obrigado, a sua denúncia foi registada.',
-      true,
-    );
+    return envelope(200, mensagemVoto(tipoDenuncia), true);
   });
 }

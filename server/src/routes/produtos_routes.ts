@@ -10,6 +10,7 @@ import {
 import { exigirMesmoUsuario, exigirSessao } from '../http/auth.js';
 import { envelope, paginacao } from '../http/envelope.js';
 import { validar } from '../http/validation.js';
+import { mensagemFavorito, mensagemVoto } from './mensagem_voto.js';
 import {
   favoritarProdutoSchema,
   filtroProdutosSchema,
@@ -50,11 +51,7 @@ export function produtosRoutes(app: FastifyInstance, ctx: AppContext): void {
       await exigirProdutoAtivo(trx, dados.idProduto);
       return alternarFavoritoProduto(trx, dados.idProduto, sessao.idUsuario, clock.now());
     });
-    return envelope(
-      200,
-      favorito ? 'Adicionado aos favoritos.' : 'Removido dos favoritos.',
-      favorito,
-    );
+    return envelope(200, mensagemFavorito(favorito), favorito);
   });
 
   app.post('/produtos/denunciar', async (request) => {
@@ -73,12 +70,6 @@ export function produtosRoutes(app: FastifyInstance, ctx: AppContext): void {
           clock.now(),
         ),
       );
-    return envelope(
-      200,
-      dados.tipoDenuncia === 'relevante'
-        ? 'Obrigado pela avaliação!'
-        : 'Obrigado, a sua denúncia foi registada.',
-      true,
-    );
+    return envelope(200, mensagemVoto(dados.tipoDenuncia), true);
   });
 }

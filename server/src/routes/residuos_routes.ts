@@ -21,6 +21,7 @@ import { exigirMesmoUsuario, exigirSessao } from '../http/auth.js';
 import { envelope, paginacao } from '../http/envelope.js';
 import { lerFormulario } from '../http/multipart_form.js';
 import { validar } from '../http/validation.js';
+import { mensagemVoto } from './mensagem_voto.js';
 import type { MediaStorage } from '../services/media_storage.js';
 import { apagarImagens, comImagensNovas, salvarImagens } from '../services/salvar_imagens.js';
 import {
@@ -289,12 +290,6 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
           clock.now(),
         ),
       );
-    return envelope(
-      200,
-      tipoDenuncia === 'relevante'
-        ? 'Obrigado pela avaliação!'
-        : 'Obrigado, a sua denúncia foi registada.',
-      true,
-    );
+    return envelope(200, mensagemVoto(tipoDenuncia), true);
   });
 }
