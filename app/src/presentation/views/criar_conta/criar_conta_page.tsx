@@ -22,11 +22,7 @@ import { CampoSenhaWidget } from '../../widgets/login/campo_senha_widget';
 import { CampoTextoWidget } from '../../widgets/login/campo_texto_widget';
 import { ConstruirRotulo } from '../../widgets/login/construir_rotulo';
 import { ContentPoliticaPrivacidadeWidget } from '../../widgets/login/content_politica_privacidade_widget';
-import {
-  PainelFormularioWidget,
-  cabecalhoDecoradoSx,
-} from '../../widgets/login/painel_formulario_widget';
-import { SkeletonWidget } from '../../widgets/shared/skeleton_widget';
+import { MolduraLoginWidget } from '../../widgets/login/moldura_login_widget';
 
 type Campo = 'nome' | 'telefone' | 'codigo' | 'senha';
 
@@ -105,90 +101,82 @@ export function CriarContaPage() {
   };
 
   return (
-    <SkeletonWidget
-      backgroundColor={AppColors.verdeEscuro}
-      unfocus
-      body={
-        <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
-          <Box
-            component="header"
-            sx={{
-              ...cabecalhoDecoradoSx,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              pl: 1.5,
-              pr: 3,
-              pt: 'max(20px, calc(env(safe-area-inset-top) + 12px))',
-              pb: 3,
-            }}
+    <MolduraLoginWidget
+      cabecalhoSx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pl: 1.5,
+        pr: 3,
+        pt: 'max(20px, calc(env(safe-area-inset-top) + 12px))',
+        pb: 3,
+      }}
+      cabecalho={
+        <>
+          <IconButton
+            aria-label="Voltar"
+            onClick={() => navigator.pop()}
+            sx={{ color: '#FFFFFF', fontSize: 26 }}
           >
-            <IconButton
-              aria-label="Voltar"
-              onClick={() => navigator.pop()}
-              sx={{ color: '#FFFFFF', fontSize: 26 }}
-            >
-              <IconBack />
-            </IconButton>
-            <CabecalhoLogoWidget height={40} />
-          </Box>
-          <PainelFormularioWidget>
-            <Typography
-              component="h1"
-              sx={{ fontSize: 22, fontWeight: 700, color: AppColors.verdeEscuro }}
-            >
-              Criar Nova Conta
-            </Typography>
-            <Typography sx={{ mt: 0.5, fontSize: 14, color: '#6B7A70' }}>
-              Preencha os dados para começar
-            </Typography>
-            <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
-              <ConstruirRotulo texto="Nome Completo" htmlFor="criar-conta-nome" />
-              <CampoTextoWidget
-                field={form.field('nome')}
-                id="criar-conta-nome"
-                hint="Ex: João Manuel"
-                icon={<IconPerson />}
-                autoComplete="name"
-                enterKeyHint="next"
-              />
-              <ConstruirRotulo texto="Telefone" htmlFor="criar-conta-telefone" />
-              <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
-                <CampoTextoWidget
-                  field={form.field('telefone')}
-                  id="criar-conta-telefone"
-                  hint="9xx xxx xxx"
-                  icon={<IconPhone />}
-                  type="tel"
-                  inputMode="tel"
-                  autoComplete="tel-national"
-                  flex="3 1 0"
-                />
-                <BotaoObterCodigoWidget onClick={obterCodigo} mostrarCarregamento />
-              </Box>
-              <ConstruirRotulo texto="Código de Verificação" htmlFor="criar-conta-codigo" />
-              <CampoTextoWidget
-                field={form.field('codigo')}
-                id="criar-conta-codigo"
-                hint="Insira o código de 6 dígitos"
-                icon={<IconShield data-ativo={isTimerRunning ? 'true' : 'false'} />}
-                iconColor={isTimerRunning ? AppColors.verde : undefined}
-                inputMode="numeric"
-                autoComplete="one-time-code"
-              />
-              <ConstruirRotulo texto="Palavra-passe" htmlFor="criar-conta-senha" />
-              <CampoSenhaWidget
-                field={form.field('senha')}
-                id="criar-conta-senha"
-                autoComplete="new-password"
-                enterKeyHint="done"
-              />
-              <BotaoSubmeterWidget texto="CADASTRAR CONTA" isLoad={isLoad} onClick={cadastrar} />
-            </Box>
-            <ContentPoliticaPrivacidadeWidget />
-          </PainelFormularioWidget>
-        </Box>
+            <IconBack />
+          </IconButton>
+          <CabecalhoLogoWidget height={40} />
+        </>
       }
-    />
+    >
+      <Typography
+        component="h1"
+        sx={{ fontSize: 22, fontWeight: 700, color: AppColors.verdeEscuro }}
+      >
+        Criar Nova Conta
+      </Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 14, color: '#6B7A70' }}>
+        Preencha os dados para começar
+      </Typography>
+      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
+        <ConstruirRotulo texto="Nome Completo" htmlFor="criar-conta-nome" />
+        <CampoTextoWidget
+          field={form.field('nome')}
+          id="criar-conta-nome"
+          hint="Ex: João Manuel"
+          icon={<IconPerson />}
+          autoComplete="name"
+          enterKeyHint="next"
+        />
+        <ConstruirRotulo texto="Telefone" htmlFor="criar-conta-telefone" />
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
+          <CampoTextoWidget
+            field={form.field('telefone')}
+            id="criar-conta-telefone"
+            hint="9xx xxx xxx"
+            icon={<IconPhone />}
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel-national"
+            flex="3 1 0"
+          />
+          <BotaoObterCodigoWidget onClick={obterCodigo} mostrarCarregamento />
+        </Box>
+        <ConstruirRotulo texto="Código de Verificação" htmlFor="criar-conta-codigo" />
+        <CampoTextoWidget
+          field={form.field('codigo')}
+          id="criar-conta-codigo"
+          hint="Insira o código de 6 dígitos"
+          icon={<IconShield data-ativo={isTimerRunning ? 'true' : 'false'} />}
+          iconColor={isTimerRunning ? AppColors.verde : undefined}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+        />
+        <ConstruirRotulo texto="Palavra-passe" htmlFor="criar-conta-senha" />
+        <CampoSenhaWidget
+          field={form.field('senha')}
+          id="criar-conta-senha"
+          autoComplete="new-password"
+          enterKeyHint="done"
+        />
+        <BotaoSubmeterWidget texto="CADASTRAR CONTA" isLoad={isLoad} onClick={cadastrar} />
+      </Box>
+      <ContentPoliticaPrivacidadeWidget />
+    </MolduraLoginWidget>
   );
 }

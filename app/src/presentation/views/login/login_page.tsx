@@ -19,11 +19,7 @@ import { CampoSenhaWidget } from '../../widgets/login/campo_senha_widget';
 import { CampoTextoWidget } from '../../widgets/login/campo_texto_widget';
 import { ConstruirRotulo } from '../../widgets/login/construir_rotulo';
 import { ContentPoliticaPrivacidadeWidget } from '../../widgets/login/content_politica_privacidade_widget';
-import {
-  PainelFormularioWidget,
-  cabecalhoDecoradoSx,
-} from '../../widgets/login/painel_formulario_widget';
-import { SkeletonWidget } from '../../widgets/shared/skeleton_widget';
+import { MolduraLoginWidget } from '../../widgets/login/moldura_login_widget';
 
 export const LOGIN_ROUTE = '/login_page_route';
 /** How long a successful login stays on this screen before the home screen replaces it. */
@@ -88,83 +84,75 @@ export function LoginPage() {
   };
 
   return (
-    <SkeletonWidget
-      backgroundColor={AppColors.verdeEscuro}
-      unfocus
-      body={
-        <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
-          <Box
-            component="header"
-            sx={{
-              ...cabecalhoDecoradoSx,
-              px: 3,
-              pt: 'max(40px, calc(env(safe-area-inset-top) + 24px))',
-              pb: 3.5,
-            }}
+    <MolduraLoginWidget
+      cabecalhoSx={{
+        px: 3,
+        pt: 'max(40px, calc(env(safe-area-inset-top) + 24px))',
+        pb: 3.5,
+      }}
+      cabecalho={
+        <>
+          <CabecalhoLogoWidget />
+          <Typography
+            component="h1"
+            sx={{ mt: 3, fontSize: 30, fontWeight: 700, lineHeight: 1.15, color: '#FFFFFF' }}
           >
-            <CabecalhoLogoWidget />
-            <Typography
-              component="h1"
-              sx={{ mt: 3, fontSize: 30, fontWeight: 700, lineHeight: 1.15, color: '#FFFFFF' }}
-            >
-              Olá!
-            </Typography>
-            <Typography sx={{ mt: 0.5, fontSize: 16, color: 'rgba(255, 255, 255, 0.82)' }}>
-              Vamos renovar o planeta?
-            </Typography>
-          </Box>
-          <PainelFormularioWidget>
-            <Typography
-              component="h2"
-              sx={{ fontSize: 22, fontWeight: 700, color: AppColors.verdeEscuro }}
-            >
-              Fazer Login
-            </Typography>
-            <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
-              <ConstruirRotulo texto="Telefone ou E-mail" htmlFor="login-login" />
-              <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
-                <CampoTextoWidget
-                  field={form.field('login')}
-                  id="login-login"
-                  hint="9xx xxx xxx"
-                  icon={<IconPerson />}
-                  autoComplete="username"
-                  enterKeyHint="next"
-                  onEnter={() => senhaRef.current?.focus()}
-                  flex="3 1 0"
-                />
-                <BotaoObterCodigoWidget onClick={obterCodigo} />
-              </Box>
-              <ConstruirRotulo texto="Palavra-Passe" htmlFor="login-senha" />
-              <CampoSenhaWidget
-                field={form.field('senha')}
-                id="login-senha"
-                hint="Insira sua senha ou código"
-                autoComplete="current-password"
-                enterKeyHint="go"
-                onEnter={entrar}
-                inputRef={senhaRef}
-              />
-              <BotaoSubmeterWidget texto="ENTRAR" isLoad={isLoad} onClick={entrar} />
-            </Box>
-            <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
-              <Button
-                variant="text"
-                onClick={() => void navigator.push('/criar_conta_page_route')}
-                sx={{ fontSize: 14, fontWeight: 400, color: '#4A574F' }}
-              >
-                <span>
-                  Não tem uma conta?{' '}
-                  <Box component="strong" sx={{ fontWeight: 700, color: AppColors.verde }}>
-                    Criar conta
-                  </Box>
-                </span>
-              </Button>
-            </Box>
-            <ContentPoliticaPrivacidadeWidget />
-          </PainelFormularioWidget>
-        </Box>
+            Olá!
+          </Typography>
+          <Typography sx={{ mt: 0.5, fontSize: 16, color: 'rgba(255, 255, 255, 0.82)' }}>
+            Vamos renovar o planeta?
+          </Typography>
+        </>
       }
-    />
+    >
+      <Typography
+        component="h2"
+        sx={{ fontSize: 22, fontWeight: 700, color: AppColors.verdeEscuro }}
+      >
+        Fazer Login
+      </Typography>
+      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
+        <ConstruirRotulo texto="Telefone ou E-mail" htmlFor="login-login" />
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
+          <CampoTextoWidget
+            field={form.field('login')}
+            id="login-login"
+            hint="9xx xxx xxx"
+            icon={<IconPerson />}
+            autoComplete="username"
+            enterKeyHint="next"
+            onEnter={() => senhaRef.current?.focus()}
+            flex="3 1 0"
+          />
+          <BotaoObterCodigoWidget onClick={obterCodigo} />
+        </Box>
+        <ConstruirRotulo texto="Palavra-Passe" htmlFor="login-senha" />
+        <CampoSenhaWidget
+          field={form.field('senha')}
+          id="login-senha"
+          hint="Insira sua senha ou código"
+          autoComplete="current-password"
+          enterKeyHint="go"
+          onEnter={entrar}
+          inputRef={senhaRef}
+        />
+        <BotaoSubmeterWidget texto="ENTRAR" isLoad={isLoad} onClick={entrar} />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
+        <Button
+          variant="text"
+          onClick={() => void navigator.push('/criar_conta_page_route')}
+          sx={{ fontSize: 14, fontWeight: 400, color: '#4A574F' }}
+        >
+          <span>
+            Não tem uma conta?{' '}
+            <Box component="strong" sx={{ fontWeight: 700, color: AppColors.verde }}>
+              Criar conta
+            </Box>
+          </span>
+        </Button>
+      </Box>
+      <ContentPoliticaPrivacidadeWidget />
+    </MolduraLoginWidget>
   );
 }
