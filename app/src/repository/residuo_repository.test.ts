@@ -3,9 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CadastroResiduoDTO } from '../constants/dtos/cadastro_residuo_dto';
 import { FilterResiduoDTO } from '../constants/dtos/filter_residuo_dto';
 import { ResponseDTO } from '../constants/dtos/response_dto';
+import { residuoFormFixtures } from '../constants/dtos/residuo_form_fixtures';
 import { UpdateResiduoDTO } from '../constants/dtos/update_residuo_dto';
-import { TipoLocalResiduo } from '../constants/enums/app_enum';
-import { FinalidadeResiduo } from '../constants/enums/finalidade_residuo';
 import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
 import type { PickedFile } from '../core/upload';
 import { contentFixtures } from '../models/content_fixtures';
@@ -45,15 +44,7 @@ const photo = (name: string, mimeType = 'image/jpeg'): PickedFile => ({
   bytes: new Uint8Array([0xff, 0xd8, 0xff, name.length]),
 });
 
-const report = {
-  comentario: 'Muito lixo',
-  idUsuario: '7',
-  descricaoLocalizacao: 'Mercado do Kinaxixi',
-  latitude: -8.839,
-  longitude: 13,
-  finalidade: FinalidadeResiduo.IDENTIFICAR,
-  tipoLocal: TipoLocalResiduo.CONTENTOR,
-};
+const report = residuoFormFixtures.campos;
 
 describe('report forms', () => {
   it('cadastrarResiduo posts texts first, then each photo under "imagens"', async () => {

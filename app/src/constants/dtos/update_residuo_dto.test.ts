@@ -1,24 +1,8 @@
-import { TipoLocalResiduo } from '../enums/app_enum';
-import { FinalidadeResiduo } from '../enums/finalidade_residuo';
-import type { PickedFile, UploadPart } from '../../core/upload';
+import type { UploadPart } from '../../core/upload';
 import { UpdateResiduoDTO } from './update_residuo_dto';
+import { residuoFormFixtures } from './residuo_form_fixtures';
 
-const file = (name: string, bytes = [1, 2, 3]): PickedFile => ({
-  name,
-  extension: name.split('.').pop() ?? '',
-  mimeType: 'image/jpeg',
-  bytes: new Uint8Array(bytes),
-});
-
-const base = {
-  comentario: 'Muito lixo',
-  idUsuario: '7',
-  descricaoLocalizacao: 'Mercado do Kinaxixi',
-  latitude: -8.839,
-  longitude: 13,
-  finalidade: FinalidadeResiduo.IDENTIFICAR,
-  tipoLocal: TipoLocalResiduo.CONTENTOR,
-};
+const { campos: base, file } = residuoFormFixtures;
 
 describe('UpdateResiduoDTO.toJson', () => {
   it.each([
