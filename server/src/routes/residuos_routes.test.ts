@@ -244,6 +244,33 @@ describe('editing and deleting a report', () => {
     expect(ficheirosMedia()).toEqual(expect.arrayContaining(editado.imagens.map(nomeDe)));
   });
 
+  it('never keeps a photo that an edit running at the same time deleted', async () => {
+    const ana = await cidadao();
+    const r = await reportar(ana, {}, [jpeg, await imagemTeste('png')]);
+    const [a, b] = r.imagens;
+    const novaFoto = await imagemTeste('png', 800, 800);
+    const respostas = await Promise.all(
+      [a, b].map((mantida) =>
+        t.request(
+          enviar(
+            'PUT',
+            ana,
+            camposReporte(ana, { idResiduo: r.idResiduo, urlImagens: `(${mantida})` }),
+            [novaFoto],
+          ),
+        ),
+      ),
+    );
+    expect(respostas.map((x) => x.res.statusCode)).toContain(200);
+    const guardadas = await t.db
+      .selectFrom('imagem_residuo')
+      .select('nome')
+      .where('id_residuo', '=', Number(r.idResiduo))
+      .execute();
+    expect(guardadas).toHaveLength(2);
+    expect(ficheirosMedia()).toEqual(expect.arrayContaining(guardadas.map((g) => g.nome)));
+  });
+
   it('moves a report that moved more than 25 m to another point and drops the empty one', async () => {
     const ana = await cidadao();
     const r = await reportar(ana, { latitude: String(metrosNorte(9000)) });

@@ -174,16 +174,19 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
       form.ficheiros.map((f) => f.dados),
     );
     const removidas = await comImagensNovas(media, novas, () =>
-      db.transaction().execute(async (trx) =>
-        atualizarResiduo(trx, await exigirResiduo(trx, atual.id, sessao.idUsuario), {
+      db.transaction().execute(async (trx) => {
+        const residuo = await exigirResiduo(trx, atual.id, sessao.idUsuario);
+        // Checked again here: an edit that ran meanwhile may have deleted a kept photo.
+        imagensMantidas(mantidas, await imagensDoResiduo(trx, atual.id));
+        return atualizarResiduo(trx, residuo, {
           descricaoLocalizacao: dados.descricaoLocalizacao,
           comentario: dados.comentario,
           latitude: dados.latitude ?? atual.latitude,
           longitude: dados.longitude ?? atual.longitude,
           imagens: [...mantidas, ...novas],
           now: clock.now(),
-        }),
-      ),
+        });
+      }),
     );
     await apagarImagens(media, removidas);
     return envelope(
