@@ -68,6 +68,18 @@ describe('LoginPage form', () => {
     expect(campo('Palavra-Passe').getAttribute('type')).toBe('password');
   });
 
+  it.each([
+    ['its eye button', () => screen.getByRole('button', { name: 'Mostrar a senha' })],
+    ['its edge', () => campo('Palavra-Passe').closest('.MuiInputBase-root') as HTMLElement],
+  ])('keeps the focus in the field when %s is tapped, not on a tap outside', (_, alvo) => {
+    setup();
+    campo('Palavra-Passe').focus();
+    fireEvent.click(alvo());
+    expect(document.activeElement).toBe(campo('Palavra-Passe'));
+    fireEvent.click(screen.getByText('Fazer Login'));
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('shows a spinner in a disabled ENTRAR while the user state loads', () => {
     const { usuario } = setup();
     act(() => usuario.emit({ isLoad: true }));

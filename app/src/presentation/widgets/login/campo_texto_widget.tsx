@@ -56,6 +56,9 @@ export function CampoTextoWidget({
       autoComplete={autoComplete}
       inputRef={inputRef}
       onKeyDown={onKeyDown}
+      // A tap on the field's icons or edges is a tap on the field: the page's tap-outside
+      // handler would take the focus away and close the keyboard.
+      onClick={(event) => event.stopPropagation()}
       sx={{
         flex,
         minWidth: 0,
