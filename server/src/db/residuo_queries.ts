@@ -455,25 +455,30 @@ async function listarPorDistancia(
 ): Promise<PaginaIds> {
   const precisos = offset + f.items;
   const limite = f.raioKm !== undefined ? f.raioKm * 1000 : RAIO_MAXIMO_M;
-  let raio = Math.min(limite, 1000);
-  for (;;) {
+  const noCirculo = async (raio: number) => {
     const caixa = caixaEmVolta(origem.latitude, origem.longitude, raio);
     const candidatos = await filtrarResiduos(db, f, caixa)
       .select(['r.id', 'r.latitude', 'r.longitude', 'r.data_cadastro'])
       .execute();
-    const dentro = candidatos
+    return candidatos
       .map((c) => ({
         ...c,
         d: distanciaMetros(origem.latitude, origem.longitude, c.latitude, c.longitude),
       }))
       .filter((c) => c.d <= raio);
+  };
+  let raio = Math.min(limite, 1000);
+  for (;;) {
+    const dentro = await noCirculo(raio);
     if (dentro.length >= precisos || raio >= limite) {
       dentro.sort(
         (a, b) => a.d - b.d || b.data_cadastro.localeCompare(a.data_cadastro) || b.id - a.id,
       );
       const ids = dentro.slice(offset, precisos).map((c) => c.id);
-      if (f.raioKm !== undefined) return { ids, total: dentro.length };
-      return { ids, total: await contarResiduos(db, f) };
+      if (f.raioKm === undefined) return { ids, total: await contarResiduos(db, f) };
+      // A page filled inside a smaller circle: the total is that of the whole radius asked.
+      const total = raio >= limite ? dentro.length : (await noCirculo(limite)).length;
+      return { ids, total };
     }
     // Grow so the next circle should hold enough, at least doubling.
     const fator = dentro.length > 0 ? Math.sqrt(precisos / dentro.length) * 1.2 : 4;

@@ -574,6 +574,15 @@ describe('listing reports and map points', () => {
     });
     expect(ids(raio.body)).toEqual(['casa', 'perto', 'medio']);
     expect(raio.json.paginacao?.totalItems).toBe(3);
+
+    // The first page fills from the nearest kilometre; the total still counts the whole radius.
+    const raioLargo = await get<ResiduoJson[]>(ana, '/api/residuos', {
+      ...base,
+      raioDistanciaKm: '5',
+      items: '1',
+    });
+    expect(ids(raioLargo.body)).toEqual(['casa']);
+    expect(raioLargo.json.paginacao).toMatchObject({ totalItems: 4, totalPages: 4 });
   });
 
   it('answers the points inside the map box', async () => {
