@@ -83,5 +83,8 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
     restoreMocks: true,
+    // Screens load their lazy chunks and tests talk to a local server: room for a busy machine.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONEXAO_CAIU_MESSAGE } from '../constants/dtos/global_error_response_dto';
 import { TestServer, deadBaseUrl, sendJson } from '../test/test_server';
+import { TrackedRepository } from '../test/tracked_repository';
 import { AppRepository, appRepositoryProvider } from '../repository/app_repositry';
 import { Container, overrideProvider, type Notifier } from './container';
 import {
@@ -25,8 +26,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+let gateway: TrackedRepository;
+
 function holder(url = baseUrl): OtpRepositoryNotifier {
-  const gateway = new AppRepository({ baseUrl: url, readToken: async () => undefined });
+  gateway = new TrackedRepository({ baseUrl: url, readToken: async () => undefined });
   return new Container([overrideProvider(appRepositoryProvider, gateway)]).read(
     otpRepositoryProvider,
   );
@@ -125,7 +128,7 @@ describe('OtpRepositoryNotifier.getOtp', () => {
     const { seen, until } = record(otp);
     otp.getOtp('923000000', 'criar_conta');
     await until((s) => !s.isLoad && seen.some((x) => x.isLoad));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await gateway.idle();
     expect(otp.state).toEqual(new OtpState({ messageError: message }));
     expect(seen.some((s) => s.isTimerRunning)).toBe(false);
     expect(vi.getTimerCount()).toBe(0);

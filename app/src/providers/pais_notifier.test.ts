@@ -2,8 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { recordFixtures } from '../models/record_fixtures';
 import { PaisModel } from '../models/pais_model';
-import { AppRepository, appRepositoryProvider } from '../repository/app_repositry';
+import { appRepositoryProvider } from '../repository/app_repositry';
 import { type Handler, TestServer, deadBaseUrl, sendJson, sendText } from '../test/test_server';
+import { TrackedRepository } from '../test/tracked_repository';
 import { Container, overrideProvider } from './container';
 import { type PaisNotifier, paisProvider, urlBandeiraPais } from './pais_notifier';
 
@@ -18,14 +19,16 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
+let gateway: TrackedRepository;
+
 function holder(url = baseUrl): PaisNotifier {
-  const gateway = new AppRepository({ baseUrl: url, readToken: async () => undefined });
+  gateway = new TrackedRepository({ baseUrl: url, readToken: async () => undefined });
   return new Container([overrideProvider(appRepositoryProvider, gateway)]).read(paisProvider);
 }
 
 const angola = recordFixtures.pais({ provincias: [recordFixtures.provincia()] });
 const portugal = recordFixtures.pais({ idPais: '2', descricao: 'Portugal', codigoIso: 'PT' });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const settle = () => gateway.idle();
 
 describe('PaisNotifier.carregar', () => {
   it('completes at once with the current list; the answer arrives as a change', async () => {

@@ -10,13 +10,14 @@ import type { PickedFile } from '../core/upload';
 import { recordFixtures } from '../models/record_fixtures';
 import { UsuarioModel } from '../models/usuario_model';
 import { MemorySecureStore } from '../platform/secure_store';
-import { AppRepository, appRepositoryProvider } from '../repository/app_repositry';
+import { appRepositoryProvider } from '../repository/app_repositry';
 import {
   TOKEN_KEY,
   USER_KEY,
   UserLocalStorageService,
 } from '../service/user_local_storage_service';
 import { TestServer, parseMultipart, sendJson } from '../test/test_server';
+import { TrackedRepository } from '../test/tracked_repository';
 import { Container, overrideProvider } from './container';
 import { type UsuarioNotifier, UsuarioState, usuarioProvider } from './usuario_notifier';
 
@@ -25,6 +26,7 @@ let baseUrl: string;
 let store: MemorySecureStore;
 let notifier: UsuarioNotifier;
 let seen: UsuarioState[];
+let gateway: TrackedRepository;
 
 const ana = UsuarioModel.fromMap(recordFixtures.usuario());
 const anaMap = recordFixtures.usuario();
@@ -32,7 +34,7 @@ const renamed = { ...anaMap, nome: 'Ana Maria' };
 const reply = (status: number, body: unknown) => {
   server.handler = (_req, res) => sendJson(res, status, body);
 };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const settle = () => gateway.idle();
 
 /** Resolves once an operation has run its course (loading ended and its result set). */
 function afterAnswer(): Promise<void> {
@@ -43,7 +45,7 @@ function afterAnswer(): Promise<void> {
       const last = sinceThen.at(-1);
       if (sinceThen.length >= 3 && last && !last.isLoad) {
         stop();
-        setTimeout(resolve, 10);
+        void gateway.idle().then(resolve);
       }
     });
   });
@@ -62,9 +64,8 @@ beforeEach(() => {
   server.requests.length = 0;
   store = new MemorySecureStore();
   UserLocalStorageService.useStore(store);
-  const container = new Container([
-    overrideProvider(appRepositoryProvider, new AppRepository({ baseUrl })),
-  ]);
+  gateway = new TrackedRepository({ baseUrl });
+  const container = new Container([overrideProvider(appRepositoryProvider, gateway)]);
   notifier = container.read(usuarioProvider);
   seen = [];
   notifier.addListener((_p, next) => seen.push(next));
@@ -124,15 +125,15 @@ describe('UsuarioNotifier: opening a session', () => {
     notifier.login(loginDto);
     notifier.criarConta(cadastroDto);
     notifier.vincularParceiro(vinculoDto);
+    await server.arrived(2);
+    const done = afterAnswer();
+    for (const res of held) sendJson(res, 200, { status: 200, message: 'ok', body: anaMap });
+    await done;
     await settle();
     expect(server.requests.map((r) => r.url)).toEqual([
       '/api/usuarios/login',
       '/api/usuarios-vinculo-prceiro',
     ]);
-    const done = afterAnswer();
-    for (const res of held) sendJson(res, 200, { status: 200, message: 'ok', body: anaMap });
-    await done;
-    await settle();
     expect(notifier.state).toEqual(
       state({ usuario: ana, isAutenticado: true, messageSuccess: 'ok' }),
     );
@@ -278,7 +279,7 @@ describe('UsuarioNotifier: ending a session', () => {
       release = () => sendJson(res, 200, { status: 200, body: anaMap });
     };
     notifier.loadPerfil();
-    await settle();
+    await server.arrived(1);
     await notifier.logout();
     const done = new Promise<void>((resolve) =>
       notifier.addListener((_p, next) => next.usuario && resolve()),

@@ -2,8 +2,9 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UsuarioVinculoParceiroGrupoState } from '../models/usuario_vinculo_parceiro_grupo_state';
-import { AppRepository, appRepositoryProvider } from '../repository/app_repositry';
+import { appRepositoryProvider } from '../repository/app_repositry';
 import { TestServer, sendJson } from '../test/test_server';
+import { TrackedRepository } from '../test/tracked_repository';
 import { Container, overrideProvider } from './container';
 import {
   type UsuarioVinculoParceiroGrupoNotifier,
@@ -13,6 +14,7 @@ import {
 const server = new TestServer();
 let baseUrl: string;
 let notifier: UsuarioVinculoParceiroGrupoNotifier;
+let gateway: TrackedRepository;
 /** Answers held until the test releases them, to choose the arrival order. */
 let held: ((status: number, body: unknown) => void)[];
 
@@ -32,35 +34,18 @@ beforeEach(() => {
   server.requests.length = 0;
   held = [];
   server.handler = (_req, res: ServerResponse) => held.push((s, b) => sendJson(res, s, b));
-  const gateway = new AppRepository({ baseUrl, readToken: async () => 't' });
+  gateway = new TrackedRepository({ baseUrl, readToken: async () => 't' });
   notifier = new Container([overrideProvider(appRepositoryProvider, gateway)]).read(
     usuarioVinculoParceiroGrupoProvider,
   );
 });
 
-const arrived = async (count: number) => {
-  while (held.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
-};
-/** Resolves after the next state change, or after a moment when none comes. */
-const nextChange = () =>
-  new Promise<void>((resolve) => {
-    const stop = notifier.addListener(() => {
-      stop();
-      resolve();
-    });
-    setTimeout(() => {
-      stop();
-      resolve();
-    }, 150);
-  });
-
 async function check(idUsuario: string, status: number, body: unknown): Promise<void> {
   const index = held.length;
   notifier.checkUsuarioParceiroGrupo(idUsuario);
-  await arrived(index + 1);
-  const changed = nextChange();
+  await server.arrived(index + 1);
   held[index](status, body);
-  await changed;
+  await gateway.idle();
 }
 
 describe('UsuarioVinculoParceiroGrupoNotifier', () => {
@@ -97,13 +82,18 @@ describe('UsuarioVinculoParceiroGrupoNotifier', () => {
   it('lets the last answer to arrive win when checks overlap', async () => {
     notifier.checkUsuarioParceiroGrupo('7');
     notifier.checkUsuarioParceiroGrupo('7');
-    await arrived(2);
-    let changed = nextChange();
+    await server.arrived(2);
+    const leaderArrived = new Promise<void>((resolve) => {
+      const stop = notifier.addListener((_previous, next) => {
+        if (next?.idUsuarioVinculoParceiro !== '52') return;
+        stop();
+        resolve();
+      });
+    });
     held[1](200, { status: 200, body: lider });
-    await changed;
-    changed = nextChange();
+    await leaderArrived;
     held[0](200, { status: 200, body: membro });
-    await changed;
+    await gateway.idle();
     expect(notifier.state?.idUsuarioVinculoParceiro).toBe('51');
   });
 });

@@ -4,15 +4,16 @@ import { FiltroCategoriaProdutosDto } from '../constants/dtos/filtro_categoria_p
 import type { ResponseDTO } from '../constants/dtos/response_dto';
 import { CategoriaProdutoModel } from '../models/categoria_produto_model';
 import { kinds, recordingListener } from '../test/listener_recorder';
-import { TestServer, sendJson, settle } from '../test/test_server';
-import { AppRepository } from './app_repositry';
+import { TestServer, sendJson } from '../test/test_server';
 import { CategoriaProdutoRepository } from './categoria_produto_repository';
+import { TrackedRepository } from '../test/tracked_repository';
 
 const server = new TestServer();
+let gateway: TrackedRepository;
 let repository: CategoriaProdutoRepository;
 
 beforeAll(async () => {
-  const gateway = new AppRepository({ baseUrl: await server.start(), readToken: async () => 't' });
+  gateway = new TrackedRepository({ baseUrl: await server.start(), readToken: async () => 't' });
   repository = new CategoriaProdutoRepository(gateway);
 });
 afterAll(() => server.stop());
@@ -48,7 +49,7 @@ describe('carregarCategorias', () => {
     server.handler = (_req, res) => sendJson(res, 200, { body: [{ idCategoria: '1' }] });
     const { listener, events } = recordingListener();
     repository.carregarCategorias(new FiltroCategoriaProdutosDto(), listener);
-    await settle();
+    await gateway.idle();
     expect(kinds(events)).toEqual(['start', 'finish']);
   });
 });

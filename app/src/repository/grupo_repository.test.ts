@@ -10,21 +10,17 @@ import { recordFixtures } from '../models/record_fixtures';
 import type { TarefaColetaGrupoModel } from '../models/tarefa_coleta_grupo_model';
 import { UsuarioVinculoParceiroGrupoState } from '../models/usuario_vinculo_parceiro_grupo_state';
 import { envelopeOf, kinds, recordingListener } from '../test/listener_recorder';
-import {
-  TestServer,
-  deadBaseUrl,
-  parseMultipart,
-  requestShorthands,
-  settle,
-} from '../test/test_server';
+import { TestServer, deadBaseUrl, parseMultipart, requestShorthands } from '../test/test_server';
 import { AppRepository } from './app_repositry';
 import { GrupoRepository } from './grupo_repository';
+import { TrackedRepository } from '../test/tracked_repository';
 
 const server = new TestServer();
+let gateway: TrackedRepository;
 let repository: GrupoRepository;
 
 beforeAll(async () => {
-  const gateway = new AppRepository({ baseUrl: await server.start(), readToken: async () => 't' });
+  gateway = new TrackedRepository({ baseUrl: await server.start(), readToken: async () => 't' });
   repository = new GrupoRepository(gateway);
 });
 afterAll(() => server.stop());
@@ -61,7 +57,7 @@ describe('task counts and lists', () => {
     reply(200, { status: 200, body: '4' });
     const { listener, events } = recordingListener();
     repository.countTerefasGrupo(filtro({ idUsuarioVinculoParceiroLogado: '' }), listener);
-    await settle();
+    await gateway.idle();
     expect(query()).toEqual({ estado: 'pendente' });
     expect(kinds(events)).toEqual(['start', 'finish']);
   });

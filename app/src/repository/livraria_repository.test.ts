@@ -7,15 +7,16 @@ import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
 import { contentFixtures } from '../models/content_fixtures';
 import type { LivrariaModel } from '../models/livraria_model';
 import { envelopeOf, kinds, recordingListener } from '../test/listener_recorder';
-import { TestServer, requestShorthands, sendText, settle } from '../test/test_server';
-import { AppRepository } from './app_repositry';
+import { TestServer, requestShorthands, sendText } from '../test/test_server';
 import { LivrariaRepository } from './livraria_repository';
+import { TrackedRepository } from '../test/tracked_repository';
 
 const server = new TestServer();
+let gateway: TrackedRepository;
 let repository: LivrariaRepository;
 
 beforeAll(async () => {
-  const gateway = new AppRepository({ baseUrl: await server.start(), readToken: async () => 't' });
+  gateway = new TrackedRepository({ baseUrl: await server.start(), readToken: async () => 't' });
   repository = new LivrariaRepository(gateway);
 });
 afterAll(() => server.stop());
@@ -82,7 +83,7 @@ describe('carregarLivraria', () => {
       }),
       listener,
     );
-    await settle();
+    await gateway.idle();
     expect(kinds(events)).toEqual(['start', 'finish']);
   });
 });

@@ -6,15 +6,16 @@ import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
 import { contentFixtures } from '../models/content_fixtures';
 import type { ProdutoModel } from '../models/produto_model';
 import { envelopeOf, kinds, recordingListener } from '../test/listener_recorder';
-import { TestServer, requestShorthands, settle } from '../test/test_server';
-import { AppRepository } from './app_repositry';
+import { TestServer, requestShorthands } from '../test/test_server';
 import { MarketplaceRepository } from './marketplace_repository';
+import { TrackedRepository } from '../test/tracked_repository';
 
 const server = new TestServer();
+let gateway: TrackedRepository;
 let repository: MarketplaceRepository;
 
 beforeAll(async () => {
-  const gateway = new AppRepository({ baseUrl: await server.start(), readToken: async () => 't' });
+  gateway = new TrackedRepository({ baseUrl: await server.start(), readToken: async () => 't' });
   repository = new MarketplaceRepository(gateway);
 });
 afterAll(() => server.stop());
@@ -52,7 +53,7 @@ describe('carregarProdutos', () => {
     reply(200, { status: 200, body: [contentFixtures.produto({ preco: 'caro' })] });
     const { listener, events } = recordingListener();
     repository.carregarProdutos(new FiltroProdutosDto({ page: 1, limit: 12 }), listener);
-    await settle();
+    await gateway.idle();
     expect(kinds(events)).toEqual(['start', 'finish']);
   });
 });

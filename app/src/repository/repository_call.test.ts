@@ -1,19 +1,22 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { OnResponseListener } from '../constants/dtos/on_response_listener';
 import type { ResponseDTO } from '../constants/dtos/response_dto';
 import { reqString } from '../core/record_util';
 import { kinds, recordingListener } from '../test/listener_recorder';
 import { TestServer, deadBaseUrl, sendJson, sendText } from '../test/test_server';
+import { TrackedRepository } from '../test/tracked_repository';
 import { AppRepository } from './app_repositry';
 import { callRepository, listOf, objectOf } from './repository_call';
 
 const server = new TestServer();
-let gateway: AppRepository;
+let gateway: TrackedRepository;
 
 beforeAll(async () => {
-  gateway = new AppRepository({ baseUrl: await server.start(), readToken: async () => undefined });
+  gateway = new TrackedRepository({
+    baseUrl: await server.start(),
+    readToken: async () => undefined,
+  });
 });
 afterAll(() => server.stop());
 beforeEach(() => {
@@ -57,21 +60,13 @@ describe('callRepository', () => {
   it('ends an undecodable answer with neither callback, after finish', async () => {
     server.handler = (_req, res) => sendJson(res, 200, { body: { nome: 7 } });
     const { listener, events } = recordingListener();
-    const finished = new Promise<void>((resolve) => {
-      callRepository({
-        gateway,
-        listener: new OnResponseListener({
-          ...listener,
-          onFinish: () => {
-            listener.onFinish();
-            setTimeout(resolve, 30);
-          },
-        }),
-        prepare: () => ({ method: 'get', path: '/x' }),
-        decodeBody: nome,
-      });
+    callRepository({
+      gateway,
+      listener,
+      prepare: () => ({ method: 'get', path: '/x' }),
+      decodeBody: nome,
     });
-    await finished;
+    await gateway.idle();
     expect(kinds(events)).toEqual(['start', 'finish']);
   });
 

@@ -17,16 +17,16 @@ import {
   requestShorthands,
   sendJson,
   sendText,
-  settle,
 } from '../test/test_server';
-import { AppRepository } from './app_repositry';
 import { ResiduoRepository } from './residuo_repository';
+import { TrackedRepository } from '../test/tracked_repository';
 
 const server = new TestServer();
+let gateway: TrackedRepository;
 let repository: ResiduoRepository;
 
 beforeAll(async () => {
-  const gateway = new AppRepository({ baseUrl: await server.start(), readToken: async () => 't' });
+  gateway = new TrackedRepository({ baseUrl: await server.start(), readToken: async () => 't' });
   repository = new ResiduoRepository(gateway);
 });
 afterAll(() => server.stop());
@@ -130,7 +130,7 @@ describe('report forms', () => {
       status: 500,
       message: 'Algo deu errado internamente, tente novamente mais tarde.',
     });
-    await settle();
+    await gateway.idle();
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -210,7 +210,7 @@ describe('report lists', () => {
     reply(200, { status: 200, body: [contentFixtures.residuo({ finalidade: 'Buscar' })] });
     const { listener, events } = recordingListener();
     repository.carregarResiduos(new FilterResiduoDTO({ page: 1, items: 6 }), listener);
-    await settle();
+    await gateway.idle();
     expect(kinds(events)).toEqual(['start', 'finish']);
   });
 

@@ -18,7 +18,8 @@ import {
 } from '../service/user_local_storage_service';
 import { type ListenerEvent, kinds, recordingListener } from '../test/listener_recorder';
 import { TestServer, parseMultipart, sendJson } from '../test/test_server';
-import { AppRepository, appRepositoryProvider } from './app_repositry';
+import { TrackedRepository } from '../test/tracked_repository';
+import { appRepositoryProvider } from './app_repositry';
 import {
   type UsuarioListener,
   type UsuarioRespository,
@@ -28,19 +29,20 @@ import {
 const server = new TestServer();
 let store: MemorySecureStore;
 let repository: UsuarioRespository;
+let gateway: TrackedRepository;
 
 const ana = recordFixtures.usuario();
 const reply = (status: number, body: unknown) => {
   server.handler = (_req, res) => sendJson(res, status, body);
 };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const settle = () => gateway.idle();
 const envelopeOf = (event: ListenerEvent) =>
   (event.kind === 'success' || event.kind === 'error' ? event.value : undefined) as ResponseDTO<
     UsuarioModel | boolean
   >;
 
 beforeAll(async () => {
-  const gateway = new AppRepository({ baseUrl: await server.start() });
+  gateway = new TrackedRepository({ baseUrl: await server.start() });
   repository = new Container([overrideProvider(appRepositoryProvider, gateway)]).read(
     usuarioRepositoryProvider,
   );

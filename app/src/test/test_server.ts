@@ -15,6 +15,19 @@ export class TestServer {
   readonly requests: RecordedRequest[] = [];
   handler: Handler = (_req, res) => sendJson(res, 200, { status: 200, body: null });
   private server?: Server;
+  private arrivals: (() => boolean)[] = [];
+
+  /** Resolves once this many requests have arrived in all (for answers the test holds back). */
+  arrived(count: number): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.requests.length < count) return false;
+        resolve();
+        return true;
+      };
+      if (!check()) this.arrivals.push(check);
+    });
+  }
 
   async start(): Promise<string> {
     this.server = createServer((req, res) => {
@@ -28,6 +41,7 @@ export class TestServer {
           body: Buffer.concat(chunks),
         };
         this.requests.push(recorded);
+        this.arrivals = this.arrivals.filter((check) => !check());
         this.handler(recorded, res);
       });
     });
@@ -63,9 +77,6 @@ export function requestShorthands(server: TestServer) {
     pathOf: () => `${last().method} ${new URL(last().url, 'http://x').pathname}`,
   };
 }
-
-/** Waits long enough for a request that should not come to have arrived. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 export function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });

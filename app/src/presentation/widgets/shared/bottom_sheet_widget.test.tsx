@@ -9,6 +9,7 @@ import { EscolherImagemWidget } from './escolher_imagem_widget';
 import { kitContainer, renderScreen } from './kit_test_harness';
 import { ResizableBottomSheetWidget } from './resizable_bottom_sheet_widget';
 import { useSheet } from './sheet_context';
+import { waitUntil } from '../../../test/waits';
 
 function Escolha() {
   const sheet = useSheet();
@@ -144,7 +145,7 @@ describe('EscolherImagemWidget', () => {
       act(() => EscolherImagemWidget.pick(container, picked, 'Foto do perfil'));
       expect(screen.getByText('Foto do perfil')).toBeTruthy();
       await userEvent.click(screen.getByText(label));
-      await vi.waitFor(() => expect(picked).toHaveBeenCalledWith(file));
+      await waitUntil(() => expect(picked).toHaveBeenCalledWith(file));
       expect(picker.calls[0].source).toBe(source);
       expect(screen.getByRole('dialog')).toBeTruthy();
     },
@@ -156,6 +157,6 @@ describe('EscolherImagemWidget', () => {
     const picked = vi.fn();
     act(() => EscolherImagemWidget.pick(container, picked, 'Foto'));
     await userEvent.click(screen.getByText('Tirar foto agora'));
-    await vi.waitFor(() => expect(picked).toHaveBeenCalledWith(undefined));
+    await waitUntil(() => expect(picked).toHaveBeenCalledWith(undefined));
   });
 });

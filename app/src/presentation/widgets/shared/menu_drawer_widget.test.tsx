@@ -5,6 +5,7 @@ import { AppConfig } from '../../../core/config';
 import { recordFixtures } from '../../../models/record_fixtures';
 import { demoUser, kitContainer, renderScreen } from './kit_test_harness';
 import { MenuDrawerWidget } from './menu_drawer_widget';
+import { waitUntil } from '../../../test/waits';
 
 function mount(user = demoUser()) {
   const kit = kitContainer();
@@ -33,7 +34,7 @@ describe('MenuDrawerWidget', () => {
 
   it('shows the fresh profile once the reload answers', async () => {
     const kit = mount();
-    await vi.waitFor(() => expect(kit.loadPerfil).toHaveBeenCalled());
+    await waitUntil(() => expect(kit.loadPerfil).toHaveBeenCalled());
     act(() => kit.usuario.copyWith(demoUser({ usuarioVinculoParceiro: recordFixtures.vinculo() })));
     expect(screen.getByText('Recicla Lda')).toBeTruthy();
   });
@@ -88,7 +89,7 @@ describe('MenuDrawerWidget', () => {
     const { usuario } = mount();
     const nav = screen.getByRole('navigation', { name: 'Menu' });
     await userEvent.click(within(nav).getByText('Terminar Seção'));
-    await vi.waitFor(() => expect(usuario.state.isAutenticado).toBe(false));
+    await waitUntil(() => expect(usuario.state.isAutenticado).toBe(false));
     expect(usuario.state.usuario).toBeUndefined();
   });
 });

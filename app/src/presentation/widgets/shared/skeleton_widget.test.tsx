@@ -8,6 +8,7 @@ import { demoUser, kitContainer, renderScreen } from './kit_test_harness';
 import { SkeletonWidget, type SkeletonHandle } from './skeleton_widget';
 import { useScrollController } from './scroll_controller';
 import { SrcollUpIconWidget } from './srcoll_up_icon_widget';
+import { waitUntil } from '../../../test/waits';
 
 describe('SkeletonWidget', () => {
   it('has no side menu for a signed-out user, and one that reloads the profile once signed in', async () => {
@@ -22,11 +23,11 @@ describe('SkeletonWidget', () => {
     // The menu loads with the session.
     expect(await screen.findByRole('navigation', { name: 'Menu' })).toBeTruthy();
     // After the menu's first frame.
-    await vi.waitFor(() => expect(loadPerfil).toHaveBeenCalledTimes(1));
+    await waitUntil(() => expect(loadPerfil).toHaveBeenCalledTimes(1));
 
     // Signing out drops the menu.
     await act(() => usuario.logout());
-    await vi.waitFor(() => expect(screen.queryByRole('navigation', { name: 'Menu' })).toBeNull());
+    await waitUntil(() => expect(screen.queryByRole('navigation', { name: 'Menu' })).toBeNull());
   });
 
   it('without a top bar has no header; with unfocus, a tap on the body takes focus away', async () => {
