@@ -111,6 +111,8 @@ function buildTheme(c: ColorTable): Theme {
           },
         },
       },
+      // Tab labels keep the case they are written in.
+      MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiTextField: { defaultProps: { variant: 'filled', fullWidth: true } },
       MuiFilledInput: {
         defaultProps: { disableUnderline: true },
