@@ -17,6 +17,8 @@ describe('TarefaColetaGrupoModel', () => {
       'descricaoColeta',
       'imagemColeta',
       'descricaoLocalizacao',
+      'latitude',
+      'longitude',
       'estado',
       'tipoLocalTarefa',
       'dataTermino',
@@ -42,6 +44,8 @@ describe('TarefaColetaGrupoModel', () => {
     ]);
     expect([task.descricaoColeta, task.imagemColeta]).toEqual([undefined, undefined]);
     expect(task.toMap()).toMatchObject({ descricaoColeta: null, imagemColeta: null });
+    expect([task.latitude, task.longitude]).toEqual([undefined, undefined]);
+    expect(task.toMap()).toMatchObject({ latitude: null, longitude: null });
 
     const closed = TarefaColetaGrupoModel.fromMap(
       fx.tarefa({ descricaoColeta: 'Recolhido', imagemColeta: '/media/t41.jpg' }),
@@ -50,6 +54,17 @@ describe('TarefaColetaGrupoModel', () => {
       descricaoColeta: 'Recolhido',
       imagemColeta: '/media/t41.jpg',
     });
+  });
+
+  it('reads the place position, given as numbers or their text', () => {
+    const task = TarefaColetaGrupoModel.fromMap(
+      fx.tarefa({ latitude: -8.8235, longitude: '13.2318' }),
+    );
+    expect([task.latitude, task.longitude]).toEqual([-8.8235, 13.2318]);
+    expect(TarefaColetaGrupoModel.fromMap(task.toMap())).toStrictEqual(task);
+    expect(() => TarefaColetaGrupoModel.fromMap(fx.tarefa({ latitude: 'perto' }))).toThrow(
+      '"latitude"',
+    );
   });
 
   it.each(['estado', 'dataTermino', 'dataCadastro', 'tipoLocalTarefa', 'grupoColeta'])(
@@ -100,7 +115,7 @@ describe('TarefaColetaGrupoModel', () => {
       'TarefaColetaGrupoModel(idTarefaColetaGrupo: 41, grupoColeta: GrupoColetaModel(idGrupoColeta: 31, ' +
         'nome: Grupo Maianga, estado: EstadoGrupoColeta.ATIVO, dataCadastro: 2024-03-01T08:00:00.000Z, ' +
         'terafasGrupo: null), descricao: Recolher os sacos junto ao mercado, descricaoColeta: null, ' +
-        'imagemColeta: null, descricaoLocalizacao: Mercado do Kinaxixi, estado: EstadoTarefaColeta.PENDENTE, ' +
+        'imagemColeta: null, descricaoLocalizacao: Mercado do Kinaxixi, latitude: null, longitude: null, estado: EstadoTarefaColeta.PENDENTE, ' +
         'tipoLocalTarefa: TipoLocalResiduo.CONTENTOR, dataTermino: 2024-03-02T18:00:00.000Z, ' +
         'dataCadastro: 2024-03-01T09:30:00.000Z)',
     );

@@ -3,6 +3,7 @@ import {
   type JsonMap,
   decodeJsonMap,
   formatDateTime,
+  optReal,
   optString,
   reqDateTime,
   reqObject,
@@ -22,6 +23,9 @@ export interface TarefaColetaGrupoFields {
   /** Address of the evidence photograph. */
   imagemColeta?: string;
   descricaoLocalizacao: string;
+  /** Position of the place to collect, when the server gives it (to guide the agent there). */
+  latitude?: number;
+  longitude?: number;
   estado: EstadoTarefaColeta;
   tipoLocalTarefa: TipoLocalResiduo;
   /** Deadline while pending; the moment of closing afterwards. */
@@ -37,6 +41,8 @@ export class TarefaColetaGrupoModel {
   readonly descricaoColeta: string | undefined;
   readonly imagemColeta: string | undefined;
   readonly descricaoLocalizacao: string;
+  readonly latitude: number | undefined;
+  readonly longitude: number | undefined;
   readonly estado: EstadoTarefaColeta;
   readonly tipoLocalTarefa: TipoLocalResiduo;
   readonly dataTermino: Date;
@@ -49,6 +55,8 @@ export class TarefaColetaGrupoModel {
     this.descricaoColeta = fields.descricaoColeta;
     this.imagemColeta = fields.imagemColeta;
     this.descricaoLocalizacao = fields.descricaoLocalizacao;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
     this.estado = fields.estado;
     this.tipoLocalTarefa = fields.tipoLocalTarefa;
     this.dataTermino = fields.dataTermino;
@@ -63,6 +71,8 @@ export class TarefaColetaGrupoModel {
       descricaoColeta: optString(map, 'descricaoColeta'),
       imagemColeta: optString(map, 'imagemColeta'),
       descricaoLocalizacao: optString(map, 'descricaoLocalizacao') ?? '',
+      latitude: optReal(map, 'latitude'),
+      longitude: optReal(map, 'longitude'),
       estado: EstadoTarefaColeta.fromMap(reqString(map, 'estado')),
       tipoLocalTarefa: TipoLocalResiduo.fromMap(reqString(map, 'tipoLocalTarefa')),
       dataTermino: reqDateTime(map, 'dataTermino'),
@@ -82,6 +92,8 @@ export class TarefaColetaGrupoModel {
       descricaoColeta: this.descricaoColeta ?? null,
       imagemColeta: this.imagemColeta ?? null,
       descricaoLocalizacao: this.descricaoLocalizacao,
+      latitude: this.latitude ?? null,
+      longitude: this.longitude ?? null,
       estado: this.estado.toMap(),
       tipoLocalTarefa: this.tipoLocalTarefa.toMap(),
       dataTermino: formatDateTime(this.dataTermino),
@@ -106,6 +118,8 @@ export class TarefaColetaGrupoModel {
       ['descricaoColeta', this.descricaoColeta],
       ['imagemColeta', this.imagemColeta],
       ['descricaoLocalizacao', this.descricaoLocalizacao],
+      ['latitude', this.latitude],
+      ['longitude', this.longitude],
       ['estado', this.estado],
       ['tipoLocalTarefa', this.tipoLocalTarefa],
       ['dataTermino', formatDateTime(this.dataTermino)],

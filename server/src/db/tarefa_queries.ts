@@ -23,6 +23,9 @@ export interface TarefaColetaJson {
   descricaoColeta: string | null;
   imagemColeta: string | null;
   descricaoLocalizacao: string;
+  /** Where the map point of the task lies, so an agent can be guided there; null without a point. */
+  latitude: number | null;
+  longitude: number | null;
   estado: EstadoTarefaColeta;
   tipoLocalTarefa: TipoLocalResiduo;
   dataTermino: string;
@@ -165,6 +168,22 @@ export async function tarefasJson(
   for (const id of new Set(rows.map((r) => r.id_grupo))) {
     grupos.set(id, grupoColetaJson(await buscarGrupo(db, id)));
   }
+  const idsPontos = [
+    ...new Set(rows.flatMap((r) => (r.id_ponto_mapa === null ? [] : [r.id_ponto_mapa]))),
+  ];
+  const pontos = new Map(
+    idsPontos.length === 0
+      ? []
+      : (
+          await db
+            .selectFrom('ponto_mapa')
+            .select(['id', 'latitude', 'longitude'])
+            .where('id', 'in', idsPontos)
+            .execute()
+        ).map((p) => [p.id, p] as const),
+  );
+  const pontoDe = (r: TarefaRow) =>
+    r.id_ponto_mapa === null ? undefined : pontos.get(r.id_ponto_mapa);
   return rows.map((r) => ({
     idTarefaColetaGrupo: String(r.id),
     grupoColeta: grupos.get(r.id_grupo) as GrupoColetaJson,
@@ -172,6 +191,8 @@ export async function tarefasJson(
     descricaoColeta: r.descricao_coleta,
     imagemColeta: r.imagem_coleta ? media.url(r.imagem_coleta) : null,
     descricaoLocalizacao: r.descricao_localizacao,
+    latitude: pontoDe(r)?.latitude ?? null,
+    longitude: pontoDe(r)?.longitude ?? null,
     estado: r.estado,
     tipoLocalTarefa: r.tipo_local,
     dataTermino: r.data_termino,

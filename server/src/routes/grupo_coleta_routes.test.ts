@@ -199,6 +199,12 @@ describe('task lists and counts', () => {
       estado: 'pendente',
       tipoLocalTarefa: 'contentor',
     });
+    // Each task leads to its own map point.
+    expect(lista.map((x) => [x.latitude, x.longitude])).toEqual([
+      [-8.82, 13.3],
+      [-8.81, 13.3],
+      [-8.8, 13.3],
+    ]);
   });
 
   it('orders closed tasks by their closing time, latest first', async () => {
