@@ -1,0 +1,262 @@
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import IconLocation from '~icons/material-symbols/location-on-outline-rounded';
+import IconMail from '~icons/material-symbols/mail-outline-rounded';
+import IconPerson from '~icons/material-symbols/person-outline-rounded';
+import { AppUtil, TipoSnackBar, type AppContext } from '../../../core/app_util';
+import { useFormFields } from '../../../core/mixin/use_form_fields';
+import { ValidatorFormBasic } from '../../../core/mixin/validator_form_basic';
+import { UpdateUsuarioDto } from '../../../constants/dtos/update_usuario_dto';
+import type { PaisModel } from '../../../models/pais_model';
+import { useContainer, useListen, useRead, useWatch } from '../../../providers/container_scope';
+import { paisProvider } from '../../../providers/pais_notifier';
+import { usuarioProvider } from '../../../providers/usuario_notifier';
+import { BotaoSubmeterWidget } from '../login/botao_submeter_widget';
+import { CampoTextoWidget } from '../login/campo_texto_widget';
+import { ConstruirRotulo } from '../login/construir_rotulo';
+import { ResizableBottomSheetWidget } from '../shared/resizable_bottom_sheet_widget';
+import { useSheet } from '../shared/sheet_context';
+import { TituloBootomsheetEdicaoWidget } from '../shared/titulo_bootomsheet_edicao_widget';
+import { BandeiraPaisWidget } from './bandeira_pais_widget';
+import { FolhaFormularioWidget } from './folha_formulario_widget';
+
+/** How long the sheet stays after a saved edit, so the profile's message is seen above it. */
+export const ESPERA_FECHAR_EDICAO_MS = 1000;
+
+type Campo = 'nome' | 'provincia' | 'endereco' | 'email';
+
+const selectSx = {
+  '& .MuiFilledInput-root': { minHeight: 56, fontSize: 15 },
+  '& .MuiSelect-select': { display: 'flex', alignItems: 'center', gap: 1.5 },
+  '& .MuiFormHelperText-root': { mx: 0.5, mt: 0.5, fontSize: 12 },
+} as const;
+
+function NomePais({ pais }: { pais: PaisModel }) {
+  return (
+    <>
+      <BandeiraPaisWidget pais={pais} />
+      <Typography component="span" noWrap sx={{ fontSize: 15 }}>
+        {pais.descricao}
+      </Typography>
+    </>
+  );
+}
+
+function Placeholder({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="span" sx={{ fontSize: 15, color: '#5F6B63' }}>
+      {children}
+    </Typography>
+  );
+}
+
+/**
+ * The signed-in user's name, country and province, street address and e-mail. Sends the
+ * province only: it names its country.
+ */
+export function EditarPerfilWidget() {
+  const context = useContainer();
+  const sheet = useSheet();
+  const usuarioNotifier = useRead(usuarioProvider);
+  const paisNotifier = useRead(paisProvider);
+  const paises = useWatch(paisProvider);
+  const isLoad = useWatch(usuarioProvider, (s) => s.isLoad);
+  const idBase = useId();
+  const ids = {
+    nome: `${idBase}-nome`,
+    pais: `${idBase}-pais`,
+    provincia: `${idBase}-provincia`,
+    endereco: `${idBase}-endereco`,
+    email: `${idBase}-email`,
+  };
+  const paisRef = useRef<HTMLDivElement>(null);
+  const enderecoRef = useRef<HTMLInputElement>(null);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const fecharRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // The user as the sheet opened: the fields start from it and keep what is typed afterwards.
+  const [inicial] = useState(() => usuarioNotifier.state.usuario);
+  const [idPais, setIdPais] = useState(inicial?.endereco?.provincia.pais.idPais ?? '');
+  const form = useFormFields<Campo>(
+    {
+      nome: inicial?.nome ?? '',
+      provincia: inicial?.endereco?.provincia.idProvincia ?? '',
+      endereco: inicial?.endereco?.descricao ?? '',
+      email: inicial?.email ?? '',
+    },
+    {
+      nome: (v) => ValidatorFormBasic.validated([() => ValidatorFormBasic.isNotEmpty(v)]),
+      provincia: (v) => ValidatorFormBasic.validated([() => ValidatorFormBasic.isNotEmpty(v)]),
+      endereco: (v) => ValidatorFormBasic.validated([() => ValidatorFormBasic.isNotEmpty(v)]),
+      email: (v) => ValidatorFormBasic.validated([() => ValidatorFormBasic.isNotEmail(v)]),
+    },
+  );
+
+  useEffect(() => {
+    void paisNotifier.carregar();
+  }, [paisNotifier]);
+
+  useEffect(() => () => clearTimeout(fecharRef.current), []);
+
+  useListen(usuarioProvider, (_, next) => {
+    if (next.isLoad) return;
+    if (next.messageError) {
+      AppUtil.showSnackbar(context, next.messageError, TipoSnackBar.error);
+    } else if (next.messageSuccess) {
+      // The profile below shows the message; the sheet leaves a moment later.
+      clearTimeout(fecharRef.current);
+      fecharRef.current = setTimeout(() => {
+        AppUtil.hideSnackbar(context);
+        sheet.close();
+      }, ESPERA_FECHAR_EDICAO_MS);
+    }
+  });
+
+  const pais = paises.find((p) => p.idPais === idPais);
+  const provincias = pais?.provincias ?? [];
+  // A value the lists do not (yet) hold is kept, and shown once the catalogue has it.
+  const paisMostrado = pais ? idPais : '';
+  const provinciaMostrada = provincias.some((p) => p.idProvincia === form.values.provincia)
+    ? form.values.provincia
+    : '';
+
+  const escolherPais = (id: string) => {
+    setIdPais(id);
+    form.setValue('provincia', '');
+  };
+
+  const atualizarPerfil = () => {
+    AppUtil.unfocusForm();
+    if (!form.validate()) return;
+    usuarioNotifier.editarPerfil(
+      new UpdateUsuarioDto({
+        idUsuario: usuarioNotifier.state.usuario?.idUsuario ?? '',
+        nome: form.values.nome,
+        email: form.values.email,
+        descricaoEndereco: form.values.endereco,
+        idProvincia: form.values.provincia,
+      }),
+    );
+  };
+
+  const provinciaField = form.field('provincia');
+
+  return (
+    <FolhaFormularioWidget onSubmit={atualizarPerfil}>
+      <TituloBootomsheetEdicaoWidget title="Editar Dados do Perfil" />
+
+      <ConstruirRotulo texto="Nome de usuário" htmlFor={ids.nome} />
+      <CampoTextoWidget
+        field={form.field('nome')}
+        id={ids.nome}
+        icon={<IconPerson />}
+        autoComplete="name"
+        enterKeyHint="next"
+        onEnter={() => paisRef.current?.querySelector<HTMLElement>('[role="combobox"]')?.focus()}
+      />
+
+      <ConstruirRotulo texto="Região / País" id={ids.pais} />
+      <TextField
+        select
+        fullWidth
+        variant="filled"
+        hiddenLabel
+        ref={paisRef}
+        value={paisMostrado}
+        onChange={(event) => escolherPais(event.target.value)}
+        onClick={(event) => event.stopPropagation()}
+        sx={selectSx}
+        slotProps={{
+          select: {
+            displayEmpty: true,
+            renderValue: () =>
+              pais ? <NomePais pais={pais} /> : <Placeholder>Escolha</Placeholder>,
+            labelId: ids.pais,
+          },
+        }}
+      >
+        {paises.map((p) => (
+          <MenuItem key={p.idPais} value={p.idPais} sx={{ gap: 1.5, minHeight: 48 }}>
+            <NomePais pais={p} />
+          </MenuItem>
+        ))}
+      </TextField>
+
+      <ConstruirRotulo texto="Província" id={ids.provincia} />
+      <TextField
+        select
+        fullWidth
+        variant="filled"
+        hiddenLabel
+        disabled={idPais === ''}
+        value={provinciaMostrada}
+        onChange={(event) => form.setValue('provincia', event.target.value)}
+        onClick={(event) => event.stopPropagation()}
+        error={provinciaField.error}
+        helperText={provinciaField.helperText}
+        sx={selectSx}
+        slotProps={{
+          select: {
+            displayEmpty: true,
+            renderValue: (value) => {
+              const escolhida = provincias.find((p) => p.idProvincia === value);
+              if (escolhida) return escolhida.descricao;
+              return (
+                <Placeholder>
+                  {idPais === '' ? 'Selecione um país primeiro' : 'Escolha'}
+                </Placeholder>
+              );
+            },
+            labelId: ids.provincia,
+          },
+        }}
+      >
+        {provincias.map((p) => (
+          <MenuItem key={p.idProvincia} value={p.idProvincia} sx={{ minHeight: 48 }}>
+            {p.descricao}
+          </MenuItem>
+        ))}
+      </TextField>
+
+      <ConstruirRotulo texto="Endereço (Rua/Bairro)" htmlFor={ids.endereco} />
+      <CampoTextoWidget
+        field={form.field('endereco')}
+        id={ids.endereco}
+        icon={<IconLocation />}
+        autoComplete="street-address"
+        enterKeyHint="next"
+        inputRef={enderecoRef}
+        onEnter={() => emailRef.current?.focus()}
+      />
+
+      <ConstruirRotulo texto="Email (opcional)" htmlFor={ids.email} />
+      <CampoTextoWidget
+        field={form.field('email')}
+        id={ids.email}
+        icon={<IconMail />}
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        enterKeyHint="done"
+        inputRef={emailRef}
+        onEnter={atualizarPerfil}
+      />
+
+      <BotaoSubmeterWidget texto="Salvar Alterações" isLoad={isLoad} onClick={atualizarPerfil} />
+    </FolhaFormularioWidget>
+  );
+}
+
+/**
+ * Opens the sheet over the current screen, at 0.965 of the screen height, with its close
+ * button; returns at once. The sheet closes itself a moment after a saved edit.
+ */
+EditarPerfilWidget.show = (context: AppContext) => {
+  const sheet = ResizableBottomSheetWidget.show(context, 0.965, {
+    onTapClose: () => sheet.close(),
+    child: <EditarPerfilWidget />,
+  });
+  return sheet;
+};
