@@ -123,18 +123,7 @@ export function authHarness(startPath: string, overrides: readonly ProviderOverr
   ]);
   const messenger = container.read(scaffoldMessengerKeyProvider);
 
-  const mount = () => {
-    const result = render(
-      <ContainerScope container={container}>
-        <ThemeProvider theme={AppTheme.lightTheme}>
-          <StackView navigator={navigator} buildPage={buildPage} />
-          <AppSnackbarHost />
-        </ThemeProvider>
-      </ContainerScope>,
-    );
-    act(() => navigator.start());
-    return result;
-  };
+  const mount = () => renderStack(container, navigator, buildPage);
 
   return {
     history,
@@ -148,6 +137,24 @@ export function authHarness(startPath: string, overrides: readonly ProviderOverr
     mount,
     paths: () => navigator.entries.map((e) => e.path),
   };
+}
+
+/** Renders the navigator's screens (and the feedback messages) in the theme, and starts it. */
+export function renderStack(
+  container: Container,
+  navigator: StackNavigator,
+  buildPage: (entry: NavEntry) => ReactNode,
+) {
+  const result = render(
+    <ContainerScope container={container}>
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <StackView navigator={navigator} buildPage={buildPage} />
+        <AppSnackbarHost />
+      </ThemeProvider>
+    </ContainerScope>,
+  );
+  act(() => navigator.start());
+  return result;
 }
 
 /** Lets timers and pending promises run, inside act, with fake timers on. */

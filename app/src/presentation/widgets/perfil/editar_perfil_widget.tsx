@@ -1,6 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
+import { useEffect, useId, useRef, useState } from 'react';
 import Typography from '@mui/material/Typography';
 import IconLocation from '~icons/material-symbols/location-on-outline-rounded';
 import IconMail from '~icons/material-symbols/mail-outline-rounded';
@@ -20,18 +18,13 @@ import { ResizableBottomSheetWidget } from '../shared/resizable_bottom_sheet_wid
 import { useSheet } from '../shared/sheet_context';
 import { TituloBootomsheetEdicaoWidget } from '../shared/titulo_bootomsheet_edicao_widget';
 import { BandeiraPaisWidget } from './bandeira_pais_widget';
+import { CampoEscolhaWidget } from './campo_escolha_widget';
 import { FolhaFormularioWidget } from './folha_formulario_widget';
 
 /** How long the sheet stays after a saved edit, so the profile's message is seen above it. */
 export const ESPERA_FECHAR_EDICAO_MS = 1000;
 
 type Campo = 'nome' | 'provincia' | 'endereco' | 'email';
-
-const selectSx = {
-  '& .MuiFilledInput-root': { minHeight: 56, fontSize: 15 },
-  '& .MuiSelect-select': { display: 'flex', alignItems: 'center', gap: 1.5 },
-  '& .MuiFormHelperText-root': { mx: 0.5, mt: 0.5, fontSize: 12 },
-} as const;
 
 function NomePais({ pais }: { pais: PaisModel }) {
   return (
@@ -41,14 +34,6 @@ function NomePais({ pais }: { pais: PaisModel }) {
         {pais.descricao}
       </Typography>
     </>
-  );
-}
-
-function Placeholder({ children }: { children: ReactNode }) {
-  return (
-    <Typography component="span" sx={{ fontSize: 15, color: '#5F6B63' }}>
-      {children}
-    </Typography>
   );
 }
 
@@ -72,7 +57,6 @@ export function EditarPerfilWidget() {
     email: `${idBase}-email`,
   };
   const paisRef = useRef<HTMLDivElement>(null);
-  const enderecoRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
   const fecharRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -87,10 +71,10 @@ export function EditarPerfilWidget() {
       email: inicial?.email ?? '',
     },
     {
-      nome: (v) => ValidatorFormBasic.validated([() => ValidatorFormBasic.isNotEmpty(v)]),
-      provincia: (v) => ValidatorFormBasic.validated([() => ValidatorFormBasic.isNotEmpty(v)]),
-      endereco: (v) => ValidatorFormBasic.validated([() => ValidatorFormBasic.isNotEmpty(v)]),
-      email: (v) => ValidatorFormBasic.validated([() => ValidatorFormBasic.isNotEmail(v)]),
+      nome: (v) => ValidatorFormBasic.isNotEmpty(v),
+      provincia: (v) => ValidatorFormBasic.isNotEmpty(v),
+      endereco: (v) => ValidatorFormBasic.isNotEmpty(v),
+      email: (v) => ValidatorFormBasic.isNotEmail(v),
     },
   );
 
@@ -116,11 +100,6 @@ export function EditarPerfilWidget() {
 
   const pais = paises.find((p) => p.idPais === idPais);
   const provincias = pais?.provincias ?? [];
-  // A value the lists do not (yet) hold is kept, and shown once the catalogue has it.
-  const paisMostrado = pais ? idPais : '';
-  const provinciaMostrada = provincias.some((p) => p.idProvincia === form.values.provincia)
-    ? form.values.provincia
-    : '';
 
   const escolherPais = (id: string) => {
     setIdPais(id);
@@ -141,8 +120,6 @@ export function EditarPerfilWidget() {
     );
   };
 
-  const provinciaField = form.field('provincia');
-
   return (
     <FolhaFormularioWidget onSubmit={atualizarPerfil}>
       <TituloBootomsheetEdicaoWidget title="Editar Dados do Perfil" />
@@ -158,67 +135,25 @@ export function EditarPerfilWidget() {
       />
 
       <ConstruirRotulo texto="Região / País" id={ids.pais} />
-      <TextField
-        select
-        fullWidth
-        variant="filled"
-        hiddenLabel
-        ref={paisRef}
-        value={paisMostrado}
-        onChange={(event) => escolherPais(event.target.value)}
-        onClick={(event) => event.stopPropagation()}
-        sx={selectSx}
-        slotProps={{
-          select: {
-            displayEmpty: true,
-            renderValue: () =>
-              pais ? <NomePais pais={pais} /> : <Placeholder>Escolha</Placeholder>,
-            labelId: ids.pais,
-          },
-        }}
-      >
-        {paises.map((p) => (
-          <MenuItem key={p.idPais} value={p.idPais} sx={{ gap: 1.5, minHeight: 48 }}>
-            <NomePais pais={p} />
-          </MenuItem>
-        ))}
-      </TextField>
+      <CampoEscolhaWidget
+        labelId={ids.pais}
+        rootRef={paisRef}
+        opcoes={paises.map((p) => ({ valor: p.idPais, conteudo: <NomePais pais={p} /> }))}
+        valor={idPais}
+        onChange={escolherPais}
+        placeholder="Escolha o país"
+      />
 
       <ConstruirRotulo texto="Província" id={ids.provincia} />
-      <TextField
-        select
-        fullWidth
-        variant="filled"
-        hiddenLabel
+      <CampoEscolhaWidget
+        labelId={ids.provincia}
+        opcoes={provincias.map((p) => ({ valor: p.idProvincia, conteudo: p.descricao }))}
+        valor={form.values.provincia}
+        onChange={(valor) => form.setValue('provincia', valor)}
+        placeholder={idPais === '' ? 'Selecione um país primeiro' : 'Escolha a província'}
         disabled={idPais === ''}
-        value={provinciaMostrada}
-        onChange={(event) => form.setValue('provincia', event.target.value)}
-        onClick={(event) => event.stopPropagation()}
-        error={provinciaField.error}
-        helperText={provinciaField.helperText}
-        sx={selectSx}
-        slotProps={{
-          select: {
-            displayEmpty: true,
-            renderValue: (value) => {
-              const escolhida = provincias.find((p) => p.idProvincia === value);
-              if (escolhida) return escolhida.descricao;
-              return (
-                <Placeholder>
-                  {idPais === '' ? 'Selecione um país primeiro' : 'Escolha'}
-                </Placeholder>
-              );
-            },
-            labelId: ids.provincia,
-          },
-        }}
-      >
-        {provincias.map((p) => (
-          <MenuItem key={p.idProvincia} value={p.idProvincia} sx={{ minHeight: 48 }}>
-            {p.descricao}
-          </MenuItem>
-        ))}
-      </TextField>
+        erro={form.errors.provincia}
+      />
 
       <ConstruirRotulo texto="Endereço (Rua/Bairro)" htmlFor={ids.endereco} />
       <CampoTextoWidget
@@ -227,7 +162,6 @@ export function EditarPerfilWidget() {
         icon={<IconLocation />}
         autoComplete="street-address"
         enterKeyHint="next"
-        inputRef={enderecoRef}
         onEnter={() => emailRef.current?.focus()}
       />
 

@@ -1,22 +1,17 @@
-import { act, render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { appRouterProvider } from '../../../core/app_route';
-import { AppTheme } from '../../../core/app_theme';
-import { AppSnackbarHost, scaffoldMessengerKeyProvider } from '../../../core/app_util';
+import { scaffoldMessengerKeyProvider } from '../../../core/app_util';
 import {
   MemoryNavHistory,
   StackNavigator,
   type NavEntry,
 } from '../../../core/navigation/stack_navigator';
-import { StackView } from '../../../core/navigation/stack_view';
 import type { JsonMap } from '../../../core/record_util';
 import { PaisModel } from '../../../models/pais_model';
 import { recordFixtures } from '../../../models/record_fixtures';
 import { FakeClipboard, clipboardProvider } from '../../../platform/clipboard';
 import { FakeImagePicker, imagePickerProvider } from '../../../platform/image_picker';
 import { Container, overrideProvider } from '../../../providers/container';
-import { ContainerScope } from '../../../providers/container_scope';
 import {
   OtpRepositoryNotifier,
   otpRepositoryProvider,
@@ -24,7 +19,12 @@ import {
 import { PaisNotifier, paisProvider } from '../../../providers/pais_notifier';
 import { usuarioProvider } from '../../../providers/usuario_notifier';
 import type { EnderecoRepository } from '../../../repository/endereco_repository';
-import { FakeGateway, FakeUsuarioNotifier, demoUsuario } from '../login/auth_test_harness';
+import {
+  FakeGateway,
+  FakeUsuarioNotifier,
+  demoUsuario,
+  renderStack,
+} from '../login/auth_test_harness';
 
 export { demoUsuario, passar } from '../login/auth_test_harness';
 
@@ -102,18 +102,7 @@ export function perfilHarness(screens: Record<string, () => ReactNode> = {}) {
   const buildPage = (entry: NavEntry): ReactNode =>
     screens[entry.path]?.() ?? <p data-testid="rota">{entry.path}</p>;
 
-  const mount = () => {
-    const result = render(
-      <ContainerScope container={container}>
-        <ThemeProvider theme={AppTheme.lightTheme}>
-          <StackView navigator={navigator} buildPage={buildPage} />
-          <AppSnackbarHost />
-        </ThemeProvider>
-      </ContainerScope>,
-    );
-    act(() => navigator.start());
-    return result;
-  };
+  const mount = () => renderStack(container, navigator, buildPage);
 
   return {
     history,
