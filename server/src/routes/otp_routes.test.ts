@@ -197,6 +197,26 @@ describe('limits', () => {
     expect((await pedirDe('10.1.1.2')).statusCode).toBe(200);
     await limitado.close();
   });
+
+  it('counts sign-up requests for registered phones against the address, and still answers 409', async () => {
+    const limitado = await createTestApp({ otpMaxPerHourPerAddress: 2 });
+    const contas = [];
+    for (let i = 0; i < 3; i++) contas.push(await criarContaTeste(limitado));
+    const pedirAqui = (login: string, tipoOtp: string, remoteAddress = '10.2.2.2') =>
+      limitado.app.inject({
+        method: 'POST',
+        url: '/api/otp',
+        payload: { login, tipoOtp },
+        remoteAddress,
+      });
+    const status = [];
+    for (const c of contas) status.push((await pedirAqui(c.telefone, 'criar_conta')).statusCode);
+    expect(status).toEqual([409, 409, 429]);
+    // The probe does not hold back the owner's own login code from another network.
+    expect((await pedirAqui(contas[0].telefone, 'login', '10.2.2.3')).statusCode).toBe(200);
+    expect(limitado.ultimoCodigo(contas[0].telefone)).toMatch(/^\d{6}$/);
+    await limitado.close();
+  });
 });
 
 describe('using a code', () => {

@@ -3,7 +3,7 @@ import type { Clock } from '../clock.js';
 import type { Db } from '../db/database.js';
 import type { TipoOtp } from '../db/database_schema.js';
 import { ApiError } from '../http/api_error.js';
-import { identificarLogin, normalizarTelefone } from './regras_conta.js';
+import { identificarLogin, normalizarTelefone, type Login } from './regras_conta.js';
 import type { SmsSender } from './sms_sender.js';
 
 export const OTP_VALIDADE_MS = 5 * 60 * 1000;
@@ -59,43 +59,39 @@ export class OtpService {
    * same whether or not the account exists; the limits apply either way.
    */
   async pedir(login: string, tipo: TipoOtp, enderecoIp: string): Promise<string> {
-    let telefoneDestino: string | null;
     let chave: string;
+    let telefoneNovaConta: string | null = null;
+    let conta: Login | null = null;
     if (tipo === 'criar_conta') {
-      const telefone = normalizarTelefone(login);
-      if (!telefone) throw new ApiError(400, 'Número de Telefone inválido');
-      const existe = await this.db
-        .selectFrom('usuario')
-        .select('id')
-        .where('telefone', '=', telefone)
-        .executeTakeFirst();
-      if (existe) {
-        throw new ApiError(409, 'Já existe uma conta com este número de telefone. Inicie sessão.');
-      }
-      telefoneDestino = telefone;
-      chave = `tel:${telefone}`;
+      telefoneNovaConta = normalizarTelefone(login);
+      if (!telefoneNovaConta) throw new ApiError(400, 'Número de Telefone inválido');
+      chave = `tel:${telefoneNovaConta}`;
     } else {
-      const id = identificarLogin(login);
-      if (!id) throw new ApiError(400, 'Indique um número de telefone ou um e-mail válido.');
-      chave = id.telefone ? `tel:${id.telefone}` : `email:${id.email}`;
-      const conta = await this.db
-        .selectFrom('usuario')
-        .select('telefone')
-        .$if(id.telefone !== undefined, (q) => q.where('telefone', '=', id.telefone ?? ''))
-        .$if(id.email !== undefined, (q) => q.where('email', '=', id.email ?? ''))
-        .executeTakeFirst();
-      telefoneDestino = conta?.telefone ?? null;
+      conta = identificarLogin(login);
+      if (!conta) throw new ApiError(400, 'Indique um número de telefone ou um e-mail válido.');
+      chave = conta.telefone ? `tel:${conta.telefone}` : `email:${conta.email}`;
     }
 
     const now = this.clock.now();
     // Limits checked and the request recorded in one transaction, so requests arriving together
-    // cannot all pass them.
-    const novo = await this.db.transaction().execute(async (trx) => {
-      await this.verificarLimites(trx, chave, enderecoIp, now);
-      await trx
-        .insertInto('pedido_otp')
-        .values({ chave, endereco_ip: enderecoIp, data_pedido: now.toISOString() })
-        .execute();
+    // cannot all pass them. The address is counted before anything that depends on the account.
+    const resultado = await this.db.transaction().execute(async (trx) => {
+      await this.verificarLimiteEndereco(trx, enderecoIp, now);
+      if (telefoneNovaConta !== null) {
+        const existe = await trx
+          .selectFrom('usuario')
+          .select('id')
+          .where('telefone', '=', telefoneNovaConta)
+          .executeTakeFirst();
+        if (existe) {
+          // Counted for the address only: the phone's own interval must not delay its login code.
+          await this.registarPedido(trx, `existe:${chave}`, enderecoIp, now);
+          return 'conta_existe' as const;
+        }
+      }
+      await this.verificarLimiteLogin(trx, chave, now);
+      await this.registarPedido(trx, chave, enderecoIp, now);
+      const telefoneDestino = telefoneNovaConta ?? (await this.telefoneDaConta(trx, conta));
       if (telefoneDestino === null) return null;
       // A phone can be asked for by its number and by its account's e-mail: its own interval and
       // cap hold either way. Past them nothing is sent, with the usual answer, so the answer does
@@ -104,26 +100,56 @@ export class OtpService {
       return this.criarCodigo(trx, tipo, telefoneDestino, now);
     });
 
-    if (novo) await this.enviar(novo, login, now);
+    if (resultado === 'conta_existe') {
+      throw new ApiError(409, 'Já existe uma conta com este número de telefone. Inicie sessão.');
+    }
+    if (resultado) await this.enviar(resultado, login, now);
     return tipo === 'criar_conta'
       ? MENSAGEM_CODIGO_ENVIADO_NOVA_CONTA
       : MENSAGEM_CODIGO_ENVIADO_CONTA;
   }
 
-  private async verificarLimites(
-    db: Db,
-    chave: string,
-    enderecoIp: string,
-    agora: Date,
-  ): Promise<void> {
+  private async telefoneDaConta(db: Db, login: Login | null): Promise<string | null> {
+    if (!login) return null;
+    const conta = await db
+      .selectFrom('usuario')
+      .select('telefone')
+      .$if(login.telefone !== undefined, (q) => q.where('telefone', '=', login.telefone ?? ''))
+      .$if(login.email !== undefined, (q) => q.where('email', '=', login.email ?? ''))
+      .executeTakeFirst();
+    return conta?.telefone ?? null;
+  }
+
+  private async registarPedido(db: Db, chave: string, enderecoIp: string, now: Date) {
+    await db
+      .insertInto('pedido_otp')
+      .values({ chave, endereco_ip: enderecoIp, data_pedido: now.toISOString() })
+      .execute();
+  }
+
+  private async verificarLimiteEndereco(db: Db, enderecoIp: string, agora: Date): Promise<void> {
     const now = agora.getTime();
-    const desdeHora = new Date(now - HORA_MS).toISOString();
     // Old request records only matter for the hourly caps.
     await db
       .deleteFrom('pedido_otp')
       .where('data_pedido', '<', new Date(now - 24 * HORA_MS).toISOString())
       .execute();
+    const porIp = await db
+      .selectFrom('pedido_otp')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('endereco_ip', '=', enderecoIp)
+      .where('data_pedido', '>=', new Date(now - HORA_MS).toISOString())
+      .executeTakeFirstOrThrow();
+    if (Number(porIp.n) >= this.limits.maxPorHoraPorEndereco) {
+      throw new ApiError(
+        429,
+        'Foram pedidos demasiados códigos a partir desta rede. Tente novamente mais tarde.',
+      );
+    }
+  }
 
+  private async verificarLimiteLogin(db: Db, chave: string, agora: Date): Promise<void> {
+    const now = agora.getTime();
     const porLogin = await db
       .selectFrom('pedido_otp')
       .select([
@@ -131,7 +157,7 @@ export class OtpService {
         (eb) => eb.fn.max('data_pedido').as('ultimo'),
       ])
       .where('chave', '=', chave)
-      .where('data_pedido', '>=', desdeHora)
+      .where('data_pedido', '>=', new Date(now - HORA_MS).toISOString())
       .executeTakeFirstOrThrow();
     if (porLogin.ultimo) {
       const espera = Date.parse(porLogin.ultimo) + OTP_INTERVALO_REENVIO_MS - now;
@@ -146,18 +172,6 @@ export class OtpService {
       throw new ApiError(
         429,
         'Foram pedidos demasiados códigos para este login. Tente novamente dentro de uma hora.',
-      );
-    }
-    const porIp = await db
-      .selectFrom('pedido_otp')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('endereco_ip', '=', enderecoIp)
-      .where('data_pedido', '>=', desdeHora)
-      .executeTakeFirstOrThrow();
-    if (Number(porIp.n) >= this.limits.maxPorHoraPorEndereco) {
-      throw new ApiError(
-        429,
-        'Foram pedidos demasiados códigos a partir desta rede. Tente novamente mais tarde.',
       );
     }
   }
