@@ -1,4 +1,9 @@
-import axios, { type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+import axios, {
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type Method,
+} from 'axios';
 import { AppConfig } from '../core/config';
 import { debugLog } from '../core/debug_log';
 import { FormBody, UploadPart } from '../core/upload';
@@ -32,6 +37,12 @@ function decodeBody(response: AxiosResponse<unknown> | undefined): unknown {
   } catch {
     return data;
   }
+}
+
+/** Sent share of a body, 0 to 1; an unknown total counts as nothing sent yet. */
+export function uploadFraction(loaded: number, total: number | undefined): number {
+  if (!total || total <= 0 || !Number.isFinite(loaded)) return 0;
+  return Math.min(1, Math.max(0, loaded / total));
 }
 
 function isJsonStructure(value: unknown): boolean {
@@ -118,6 +129,13 @@ export class AppRepository {
   ): Promise<unknown> {
     listener.onStart();
     if (query) dropEmptyQueryValues(query);
+    const onUploadProgress = listener.onUploadProgress;
+    // A fetch cannot report how much of its body is out over HTTP/1.1; a form whose caller
+    // shows progress goes by XMLHttpRequest where there is one.
+    const tracked =
+      body instanceof FormBody &&
+      onUploadProgress !== undefined &&
+      typeof XMLHttpRequest !== 'undefined';
     let response: AxiosResponse<unknown>;
     try {
       response = await this.http.request({
@@ -125,6 +143,11 @@ export class AppRepository {
         url: path,
         params: query,
         data: body instanceof FormBody ? toFormData(body) : body,
+        ...(tracked && {
+          adapter: 'xhr',
+          onUploadProgress: (event: AxiosProgressEvent) =>
+            onUploadProgress(uploadFraction(event.loaded, event.total)),
+        }),
         // A form leaves the type to the HTTP stack, which adds the multipart boundary.
         headers:
           body === undefined

@@ -63,6 +63,7 @@ export function callRepository<T, R = ResponseDTO<T>>(call: RepositoryCall<T, R>
   const wrapped = new OnResponseListener<unknown>({
     onStart: forward ? caller.onStart : undefined,
     onFinish: forward ? caller.onFinish : undefined,
+    onUploadProgress: caller.onUploadProgress,
     onSuccess: (answer) => {
       if (call.readAnswer === false) {
         const empty = new ResponseDTO<T>();

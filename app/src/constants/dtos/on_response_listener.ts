@@ -8,6 +8,8 @@ export interface OnResponseListenerInit<T> {
   onStart?: () => void;
   onFinish?: () => void;
   onStatus?: (status: number, message: string) => void;
+  /** For forms with files: the share of the body sent so far, from 0 to 1. */
+  onUploadProgress?: (fraction: number) => void;
 }
 
 /** The callbacks of one request, built fresh for each call and used once. */
@@ -17,6 +19,7 @@ export class OnResponseListener<T> {
   readonly onStart: () => void;
   readonly onFinish: () => void;
   readonly onStatus: (status: number, message: string) => void;
+  readonly onUploadProgress: ((fraction: number) => void) | undefined;
 
   constructor(init: OnResponseListenerInit<T>) {
     this.onSuccess = init.onSuccess;
@@ -24,5 +27,6 @@ export class OnResponseListener<T> {
     this.onStart = init.onStart ?? _defaultVoidCallback;
     this.onFinish = init.onFinish ?? _defaultVoidCallback;
     this.onStatus = init.onStatus ?? _defaultStatusResponse;
+    this.onUploadProgress = init.onUploadProgress;
   }
 }
