@@ -104,6 +104,26 @@ export default tseslint.config(
     },
   },
   layer([`${SRC}/presentation/**`], [noGateway]),
+  // Client: screens navigate by the route constants, so the table checks every path and extra.
+  {
+    files: [`${SRC}/presentation/**/*.{ts,tsx}`, `${SRC}/core/**/*.{ts,tsx}`],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*_test_harness.tsx',
+      `${SRC}/core/navigation/route_paths.ts`,
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\/[a-z_]+_route$/]',
+          message:
+            'Navigate by RoutePaths (core/navigation/route_paths): a path written by hand escapes the check of its extra against the route table.',
+        },
+      ],
+    },
+  },
   layer([`${SRC}/providers/**`], [noPresentation]),
   layer([`${SRC}/repository/**`, `${SRC}/service/**`], [noPresentation, noProviders]),
   layer(

@@ -5,11 +5,13 @@ import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
 import { debugLog } from './core/debug_log';
-import { Container } from './providers/container';
+import { routeGuardProvider } from './core/navigation/app_router_provider';
+import { Container, overrideProvider } from './providers/container';
 import { ContainerScope } from './providers/container_scope';
 import { usuarioProvider } from './providers/usuario_notifier';
 import { UserLocalStorageService } from './service/user_local_storage_service';
-import { MainApp } from './main_app';
+import { AppRoutes } from './shell/app_route';
+import { MainApp } from './shell/main_app';
 
 /**
  * A reload or a link straight to a signed-in page must find the stored session before the
@@ -27,7 +29,7 @@ async function restoreSession(container: Container): Promise<void> {
 async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('Elemento #root em falta em index.html');
-  const container = new Container();
+  const container = new Container([overrideProvider(routeGuardProvider, AppRoutes.guard)]);
   await restoreSession(container);
   createRoot(root).render(
     <StrictMode>

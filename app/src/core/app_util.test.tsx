@@ -5,12 +5,11 @@ import { ContainerScope } from '../providers/container_scope';
 import { FakeClipboard, clipboardProvider } from '../platform/clipboard';
 import { FakeImagePicker, imagePickerProvider } from '../platform/image_picker';
 import {
-  AppSnackbarHost,
-  AppUtil,
   SNACKBAR_DURATION_MS,
-  TipoSnackBar,
   scaffoldMessengerKeyProvider,
-} from './app_util';
+} from '../providers/snackbar_messenger';
+import { AppSnackbarHost } from '../presentation/widgets/shared/app_snackbar_host';
+import { AppUtil, TipoSnackBar } from './app_util';
 import * as log from './debug_log';
 
 const NBSP = '\u00A0';

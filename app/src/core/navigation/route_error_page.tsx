@@ -3,9 +3,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import IconInfo from '~icons/material-symbols/info-outline';
 import { useNavigator } from './navigator_context';
+import { RoutePaths } from './route_paths';
 
 /** Where "Voltar" leads when there is no screen below. */
-const FALLBACK_PATH = '/dashboard_page_route';
+const FALLBACK_PATH = RoutePaths.dashboard;
 
 const TEXTS = {
   argumento: {

@@ -1,8 +1,8 @@
-import { MemoryNavHistory, StackNavigator } from './stack_navigator';
+import { MemoryNavHistory, StackNavigator, type AnyRoutes } from './stack_navigator';
 
 function setup(startPath = '/', redirect: (p: string) => string = (p) => p) {
   const history = new MemoryNavHistory(startPath);
-  const nav = new StackNavigator({ history, initialLocation: '/inicio', redirect });
+  const nav = new StackNavigator<AnyRoutes>({ history, initialLocation: '/inicio', redirect });
   nav.start();
   return { history, nav, paths: () => nav.entries.map((e) => e.path) };
 }
@@ -41,7 +41,7 @@ describe('StackNavigator', () => {
 
   it('completes a push with the value its screen is popped with; replaced screens with nothing', async () => {
     const { nav } = setup();
-    const edited = nav.push<string>('/editar');
+    const edited = nav.push<string, string>('/editar');
     nav.pop('salvo');
     await expect(edited).resolves.toBe('salvo');
     const replaced = nav.push('/a');

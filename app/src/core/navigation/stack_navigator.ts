@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Notifier } from '../../providers/container';
+import type { AppRouteArgs } from './route_paths';
 
 /** What an overlay entry (a bottom sheet) draws above the screen it was opened from. */
 export interface OverlaySpec {
@@ -96,6 +97,16 @@ export class MemoryNavHistory implements NavHistory {
   }
 }
 
+/** A table from route path to the type of its "extra" (`undefined` for none). */
+export type RouteMap = object;
+export type PathOf<M extends RouteMap> = Extract<keyof M, string>;
+/** The extra a route takes: optional when its type admits `undefined`, required otherwise. */
+export type ExtraArg<M extends RouteMap, P extends PathOf<M>> = undefined extends M[P]
+  ? [extra?: M[P]]
+  : [extra: M[P]];
+/** Any path with any extra, for navigators that are not the app's (tests of the stack itself). */
+export type AnyRoutes = Record<string, unknown>;
+
 export interface StackNavigatorOptions {
   readonly history: NavHistory;
   /** Where the app opens when the browser path is "/". */
@@ -120,7 +131,7 @@ function newKey(): string {
  * A stack of screens with push, replace and pop, kept in step with the browser history.
  * The system back button pops; a push completes with the value its screen is popped with.
  */
-export class StackNavigator extends Notifier<NavigatorState> {
+export class StackNavigator<M extends RouteMap = AppRouteArgs> extends Notifier<NavigatorState> {
   private readonly options: StackNavigatorOptions;
   private readonly completers = new Map<string, (value: unknown) => void>();
   /** history.back() calls of our own whose popstate has not arrived yet. */
@@ -173,7 +184,8 @@ export class StackNavigator extends Notifier<NavigatorState> {
   }
 
   /** Opens a route on top; completes with the value that screen is popped with. */
-  push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
+  push<P extends PathOf<M>, T = unknown>(path: P, ...args: ExtraArg<M, P>): Promise<T | undefined> {
+    const [extra] = args;
     const entry: NavEntry = { key: newKey(), path: this.options.redirect(path), extra };
     this.write({ kind: 'push', key: entry.key, path: entry.path });
     this.state = { entries: [...this.state.entries, entry] };
@@ -181,7 +193,11 @@ export class StackNavigator extends Notifier<NavigatorState> {
   }
 
   /** Replaces the top entry by a route; the replaced one completes with nothing. */
-  replace<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
+  replace<P extends PathOf<M>, T = unknown>(
+    path: P,
+    ...args: ExtraArg<M, P>
+  ): Promise<T | undefined> {
+    const [extra] = args;
     const entry: NavEntry = { key: newKey(), path: this.options.redirect(path), extra };
     const entries = this.state.entries;
     const replaced = entries[entries.length - 1];

@@ -1,15 +1,18 @@
 import { useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryNavHistory, StackNavigator, type NavEntry } from './stack_navigator';
+import { MemoryNavHistory, StackNavigator, type AnyRoutes, type NavEntry } from './stack_navigator';
 import { StackView, useRouteEntry } from './stack_view';
 import { useNavigator } from './navigator_context';
 
 const extra = { item: { id: 'r1' } };
 
+/** These screens go to paths of their own, outside the app's table. */
+const useTestNavigator = () => useNavigator() as StackNavigator<AnyRoutes>;
+
 function Lista() {
   const [vistos, setVistos] = useState(0);
-  const navigator = useNavigator();
+  const navigator = useTestNavigator();
   return (
     <div>
       <button onClick={() => setVistos((v) => v + 1)}>ver mais</button>
@@ -39,7 +42,11 @@ const build = (entry: NavEntry) => (entry.path === '/lista' ? <Lista /> : <Detal
 
 function setup() {
   const history = new MemoryNavHistory('/lista');
-  const navigator = new StackNavigator({ history, initialLocation: '/lista', redirect: (p) => p });
+  const navigator = new StackNavigator<AnyRoutes>({
+    history,
+    initialLocation: '/lista',
+    redirect: (p) => p,
+  });
   render(<StackView navigator={navigator} buildPage={build} />);
   act(() => navigator.start());
   return { history, navigator };
@@ -76,7 +83,7 @@ describe('StackView', () => {
   it('a screen that crashes shows a message with a way back', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const history = new MemoryNavHistory('/lista');
-    const navigator = new StackNavigator({
+    const navigator = new StackNavigator<AnyRoutes>({
       history,
       initialLocation: '/lista',
       redirect: (p) => p,

@@ -23,6 +23,7 @@ import { CampoTextoWidget } from '../../widgets/login/campo_texto_widget';
 import { ConstruirRotulo } from '../../widgets/login/construir_rotulo';
 import { ContentPoliticaPrivacidadeWidget } from '../../widgets/login/content_politica_privacidade_widget';
 import { MolduraLoginWidget } from '../../widgets/login/moldura_login_widget';
+import { RoutePaths } from '../../../core/navigation/route_paths';
 
 type Campo = 'nome' | 'telefone' | 'codigo' | 'senha';
 
@@ -72,7 +73,7 @@ export function CriarContaPage() {
         // The home screen goes to the bottom of the stack: the login screen below goes too,
         // so back from the home screen leaves the app instead of showing a login form.
         if (navigator.entries.length > 1) navigator.pop();
-        void navigator.replace('/dashboard_page_route');
+        void navigator.replace(RoutePaths.dashboard);
       }, 0);
     }
   });

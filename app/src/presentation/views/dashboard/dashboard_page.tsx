@@ -7,6 +7,7 @@ import { useListen } from '../../../providers/container_scope';
 import { usuarioProvider } from '../../../providers/usuario_notifier';
 import type { SkeletonHandle } from '../../widgets/shared/skeleton_widget';
 import { EmConstrucaoPage } from '../em_construcao_page';
+import { RoutePaths } from '../../../core/navigation/route_paths';
 
 /** The signed-in landing page until the map screen arrives: the side menu and sign-out work. */
 export function DashboardPage() {
@@ -15,7 +16,7 @@ export function DashboardPage() {
   useListen(usuarioProvider, (_, next) => {
     debugLog('isAutenticado', next.isAutenticado);
     if (!next.isLoad && !next.isAutenticado) {
-      setTimeout(() => void navigator.push('/login_page_route'), 0);
+      setTimeout(() => void navigator.push(RoutePaths.login), 0);
     }
   });
   return (

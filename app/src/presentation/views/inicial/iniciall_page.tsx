@@ -12,6 +12,7 @@ import { preferenciasProvider } from '../../../providers/preferencia_usuario_not
 import { usuarioProvider } from '../../../providers/usuario_notifier';
 import { UserLocalStorageService } from '../../../service/user_local_storage_service';
 import { SkeletonWidget } from '../../widgets/shared/skeleton_widget';
+import { RoutePaths } from '../../../core/navigation/route_paths';
 
 /** How long a first start shows this screen before the login screen replaces it. */
 export const ESPERA_INICIAL_MS = 3000;
@@ -33,9 +34,9 @@ export function IniciallPage() {
         if (!ativo) return;
         if (usuario) {
           usuarioNotifier.copyWith(usuario);
-          void navigator.replace('/dashboard_page_route');
+          void navigator.replace(RoutePaths.dashboard);
         } else {
-          espera = setTimeout(() => void navigator.replace('/login_page_route'), ESPERA_INICIAL_MS);
+          espera = setTimeout(() => void navigator.replace(RoutePaths.login), ESPERA_INICIAL_MS);
         }
       },
       // An unreadable record leaves this screen waiting; its spinner still leads on.
@@ -79,7 +80,7 @@ export function IniciallPage() {
           </Typography>
           <ButtonBase
             aria-label="Abrir o início"
-            onClick={() => void navigator.push('/dashboard_page_route')}
+            onClick={() => void navigator.push(RoutePaths.dashboard)}
             sx={{ borderRadius: '50%', p: 1 }}
           >
             <CircularProgress size={22} thickness={5} sx={{ color: AppColors.verde }} />

@@ -20,8 +20,8 @@ import { CampoTextoWidget } from '../../widgets/login/campo_texto_widget';
 import { ConstruirRotulo } from '../../widgets/login/construir_rotulo';
 import { ContentPoliticaPrivacidadeWidget } from '../../widgets/login/content_politica_privacidade_widget';
 import { MolduraLoginWidget } from '../../widgets/login/moldura_login_widget';
+import { RoutePaths } from '../../../core/navigation/route_paths';
 
-export const LOGIN_ROUTE = '/login_page_route';
 /** How long a successful login stays on this screen before the home screen replaces it. */
 export const ESPERA_APOS_LOGIN_MS = 1000;
 
@@ -59,14 +59,14 @@ export function LoginPage() {
 
   useListen(usuarioProvider, (_, next) => {
     // The account-creation screen on top shows its own messages.
-    if (navigator.current?.path !== LOGIN_ROUTE) return;
+    if (navigator.current?.path !== RoutePaths.login) return;
     if (next.messageError && !next.isLoad) {
       AppUtil.showSnackbar(context, next.messageError, TipoSnackBar.error);
     } else if (next.messageSuccess && !next.isLoad) {
       clearTimeout(esperaRef.current);
       esperaRef.current = setTimeout(() => {
         AppUtil.hideSnackbar(context);
-        void navigator.replace('/dashboard_page_route');
+        void navigator.replace(RoutePaths.dashboard);
       }, ESPERA_APOS_LOGIN_MS);
     }
   });
@@ -141,7 +141,7 @@ export function LoginPage() {
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
         <Button
           variant="text"
-          onClick={() => void navigator.push('/criar_conta_page_route')}
+          onClick={() => void navigator.push(RoutePaths.criarConta)}
           sx={{ fontSize: 14, fontWeight: 400, color: '#4A574F' }}
         >
           <span>

@@ -2,7 +2,6 @@ import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../../../core/app_theme';
-import { AppSnackbarHost, scaffoldMessengerKeyProvider } from '../../../core/app_util';
 import {
   MemoryNavHistory,
   StackNavigator,
@@ -16,6 +15,8 @@ import { UsuarioModel } from '../../../models/usuario_model';
 import { MemorySecureStore } from '../../../platform/secure_store';
 import { Container, overrideProvider, type ProviderOverride } from '../../../providers/container';
 import { ContainerScope } from '../../../providers/container_scope';
+import { scaffoldMessengerKeyProvider } from '../../../providers/snackbar_messenger';
+import { AppSnackbarHost } from '../shared/app_snackbar_host';
 import {
   OtpRepositoryNotifier,
   otpRepositoryProvider,

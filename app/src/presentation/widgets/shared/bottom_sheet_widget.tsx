@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { AppContext } from '../../../core/app_util';
-import { appRouterProvider } from '../../../core/app_route';
+import { appRouterProvider } from '../../../core/navigation/app_router_provider';
 import { SheetBackdrop } from './sheet_backdrop';
 import { MAX_CONTENT_WIDTH } from './skeleton_widget';
 

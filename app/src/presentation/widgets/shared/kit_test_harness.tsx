@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { appRouterProvider } from '../../../core/app_route';
 import { AppTheme } from '../../../core/app_theme';
-import { AppSnackbarHost } from '../../../core/app_util';
-import { MemoryNavHistory, StackNavigator } from '../../../core/navigation/stack_navigator';
+import { appRouterProvider } from '../../../core/navigation/app_router_provider';
+import {
+  MemoryNavHistory,
+  StackNavigator,
+  type AnyRoutes,
+} from '../../../core/navigation/stack_navigator';
 import { StackView } from '../../../core/navigation/stack_view';
 import { UsuarioModel } from '../../../models/usuario_model';
 import { recordFixtures } from '../../../models/record_fixtures';
@@ -13,13 +16,19 @@ import { ContainerScope } from '../../../providers/container_scope';
 import { UsuarioNotifier, usuarioProvider } from '../../../providers/usuario_notifier';
 import type { UsuarioRespository } from '../../../repository/usuario_respository';
 import type { JsonMap } from '../../../core/record_util';
+import { AppSnackbarHost } from './app_snackbar_host';
 import { MemorySecureStore } from '../../../platform/secure_store';
 import { UserLocalStorageService } from '../../../service/user_local_storage_service';
 
 /** Test-only: a container with a memory-history navigator and a user holder that sends nothing. */
 export function kitContainer(overrides: readonly ProviderOverride[] = []) {
   const history = new MemoryNavHistory('/');
-  const navigator = new StackNavigator({ history, initialLocation: '/', redirect: (p) => p });
+  // Screens under test sit at "/" and may go anywhere; the app's table is not what is tested here.
+  const navigator = new StackNavigator<AnyRoutes>({
+    history,
+    initialLocation: '/',
+    redirect: (p) => p,
+  });
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter named like a hook
   UserLocalStorageService.useStore(new MemorySecureStore());
   const usuario = new UsuarioNotifier({} as UsuarioRespository);

@@ -19,6 +19,12 @@ import { useNavigator } from '../../../core/navigation/navigator_context';
 import { useRead, useWatch } from '../../../providers/container_scope';
 import { usuarioProvider } from '../../../providers/usuario_notifier';
 import { useDrawerControl } from './drawer_control';
+import {
+  RoutePaths,
+  type AppRouteArgs,
+  type RoutePath,
+} from '../../../core/navigation/route_paths';
+import type { ExtraArg } from '../../../core/navigation/stack_navigator';
 
 const VERMELHO = '#DC2626';
 
@@ -140,12 +146,12 @@ export function MenuDrawerWidget() {
     return () => cancelAnimationFrame(frame);
   }, [notifier]);
 
-  const abrir = (path: string, extra?: unknown) => {
+  const abrir = <P extends RoutePath>(path: P, ...extra: ExtraArg<AppRouteArgs, P>) => {
     drawer?.close();
-    void navigator.push(path, extra);
+    void navigator.push(path, ...extra);
   };
   const registrar = (tipoLocalResiduo: TipoLocalResiduo) =>
-    abrir('/registro_residuo_page_route', { tipoLocalResiduo });
+    abrir(RoutePaths.registroResiduo, { tipoLocalResiduo });
 
   const vinculo = usuario?.usuarioVinculoParceiro;
   const vinculado = vinculo !== undefined;
@@ -154,7 +160,7 @@ export function MenuDrawerWidget() {
   return (
     <Box component="nav" aria-label="Menu" sx={{ height: '100%', overflowY: 'auto', pb: 3 }}>
       <ButtonBase
-        onClick={() => abrir('/perfil_page_route')}
+        onClick={() => abrir(RoutePaths.perfil)}
         sx={{
           width: '100%',
           display: 'flex',
@@ -202,14 +208,14 @@ export function MenuDrawerWidget() {
           icon={<IconBarChart />}
           title="Meus Reportes"
           trailing={<Chevron />}
-          onClick={() => abrir('/meus_reporteres_page_route')}
+          onClick={() => abrir(RoutePaths.meusReporteres)}
         />
         <MenuEntry
           icon={<IconMailbox />}
           title="Tarefas de Coleta"
           subtitle={vinculo?.usuarioParceiro?.nome ?? 'Sem vínculo ainda'}
           trailing={<VinculoDot vinculado={vinculado} />}
-          onClick={() => abrir('/tarefa_coleta_page_route')}
+          onClick={() => abrir(RoutePaths.tarefaColeta)}
         />
         <MenuCard
           icon={<IconShoppingBag />}
@@ -217,14 +223,14 @@ export function MenuDrawerWidget() {
           text="Compre produtos reciclados usando pontos da plataforma."
           link=" Saber mais "
           chevron
-          onClick={() => abrir('/marketplace_page_route')}
+          onClick={() => abrir(RoutePaths.marketplace)}
         />
         <MenuCard
           icon={<IconMenuBook />}
           title="Aprenda a Renovar"
           text="Tutoriais em livros e vídeos para aprender a renovar e reciclar."
           link=" Acessar agora "
-          onClick={() => abrir('/livraria_page_route')}
+          onClick={() => abrir(RoutePaths.livraria)}
         />
         <Typography
           component="h2"

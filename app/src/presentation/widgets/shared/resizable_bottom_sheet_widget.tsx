@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import IconChevronDown from '~icons/material-symbols/keyboard-arrow-down-rounded';
 import type { AppContext } from '../../../core/app_util';
-import { appRouterProvider } from '../../../core/app_route';
+import { appRouterProvider } from '../../../core/navigation/app_router_provider';
 import { SheetBackdrop } from './sheet_backdrop';
 import { dragMovesSheet, dragSheet, type SheetLimits, type SheetPosition } from './sheet_drag';
 import { MAX_CONTENT_WIDTH } from './skeleton_widget';

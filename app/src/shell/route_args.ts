@@ -1,9 +1,15 @@
-import { TipoLocalResiduo } from '../../constants/enums/app_enum';
-import { LivrariaModel } from '../../models/livraria_model';
-import { ProdutoModel } from '../../models/produto_model';
-import { ResiduoModel } from '../../models/residuo_model';
-import { TarefaColetaGrupoModel } from '../../models/tarefa_coleta_grupo_model';
-import { _getValueExtra, classArg, integerExtra, listArg, requiredExtra } from './route_extra';
+import { TipoLocalResiduo } from '../constants/enums/app_enum';
+import { LivrariaModel } from '../models/livraria_model';
+import { ProdutoModel } from '../models/produto_model';
+import { ResiduoModel } from '../models/residuo_model';
+import { TarefaColetaGrupoModel } from '../models/tarefa_coleta_grupo_model';
+import {
+  _getValueExtra,
+  classArg,
+  integerExtra,
+  listArg,
+  requiredExtra,
+} from '../core/navigation/route_extra';
 
 // Loaded with the first screen that takes arguments, so the record classes stay off the start.
 

@@ -2,13 +2,14 @@ import { useEffect, useLayoutEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppRouterView, appRouterProvider } from './core/app_route';
-import { AppTheme } from './core/app_theme';
-import { AppSnackbarHost } from './core/app_util';
-import { debugLog } from './core/debug_log';
-import { useRead } from './providers/container_scope';
-import { localizacaoProvider } from './providers/localizacao_notifier';
-import { installMouseDragScroll } from './presentation/widgets/shared/mouse_drag_scroll_behavior';
+import { appRouterProvider } from '../core/navigation/app_router_provider';
+import { AppTheme } from '../core/app_theme';
+import { debugLog } from '../core/debug_log';
+import { useRead } from '../providers/container_scope';
+import { localizacaoProvider } from '../providers/localizacao_notifier';
+import { AppSnackbarHost } from '../presentation/widgets/shared/app_snackbar_host';
+import { installMouseDragScroll } from '../presentation/widgets/shared/mouse_drag_scroll_behavior';
+import { AppRouterView } from './app_route';
 
 const globalStyles = (
   <GlobalStyles

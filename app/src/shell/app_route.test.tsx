@@ -10,15 +10,11 @@ import { LivrariaModel } from '../models/livraria_model';
 import { overrideProvider } from '../providers/container';
 import { ContainerScope } from '../providers/container_scope';
 import { demoUser, kitContainer } from '../presentation/widgets/shared/kit_test_harness';
-import {
-  AppRouterView,
-  AppRoutes,
-  RouteArgumentError,
-  classArg,
-  navHistoryProvider,
-} from './app_route';
-import { MemoryNavHistory } from './navigation/stack_navigator';
-import { RouteErrorPage } from './navigation/route_error_page';
+import { navHistoryProvider } from '../core/navigation/app_router_provider';
+import { RouteArgumentError, classArg } from '../core/navigation/route_extra';
+import { MemoryNavHistory } from '../core/navigation/stack_navigator';
+import { RouteErrorPage } from '../core/navigation/route_error_page';
+import { AppRouterView, AppRoutes } from './app_route';
 
 const ROUTES = [
   '/inicial_page_route',

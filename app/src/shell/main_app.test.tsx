@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { appRouterProvider } from './core/app_route';
-import { MemoryNavHistory, StackNavigator } from './core/navigation/stack_navigator';
-import { Container, overrideProvider } from './providers/container';
-import { ContainerScope } from './providers/container_scope';
-import { localizacaoProvider, type LocalizacaoNotifier } from './providers/localizacao_notifier';
+import { appRouterProvider } from '../core/navigation/app_router_provider';
+import { MemoryNavHistory, StackNavigator } from '../core/navigation/stack_navigator';
+import { Container, overrideProvider } from '../providers/container';
+import { ContainerScope } from '../providers/container_scope';
+import { localizacaoProvider, type LocalizacaoNotifier } from '../providers/localizacao_notifier';
 import { MainApp } from './main_app';
 
 function setup() {
