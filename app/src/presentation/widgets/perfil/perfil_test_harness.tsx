@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { appRouterProvider } from '../../../core/app_route';
-import { scaffoldMessengerKeyProvider } from '../../../core/app_util';
+import { appRouterProvider } from '../../../core/navigation/app_router_provider';
+import { scaffoldMessengerKeyProvider } from '../../../providers/snackbar_messenger';
 import {
   MemoryNavHistory,
   StackNavigator,
