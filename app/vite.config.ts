@@ -1,9 +1,33 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
+import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
+import {
+  HOME_SCREEN,
+  SIGN_IN_SCREENS,
+  closure,
+  filesOf,
+  readManifest,
+  rootsOf,
+} from './scripts/chunk_closure';
+import { precompressPlugin } from './scripts/precompress';
 
-const MONTH = 30 * 24 * 60 * 60;
+const DAY = 24 * 60 * 60;
+const DIST = path.resolve(import.meta.dirname, 'dist');
+/** Vite's content hash in a file name: such a file never changes under the same name. */
+const HASHED = /-[\w-]{8}\.[a-z0-9]+$/;
+
+/**
+ * What the service worker stores at install: the page, icons and logos, and the scripts of the
+ * sign-in screens and of the home screen with what it loads by itself. Other screens are cached
+ * when first opened.
+ */
+function appShell(): Set<string> {
+  const manifest = readManifest(DIST);
+  const keys = closure(manifest, rootsOf(manifest, [...SIGN_IN_SCREENS, HOME_SCREEN]), true);
+  return filesOf(manifest, keys);
+}
 
 export default defineConfig({
   plugins: [
@@ -13,7 +37,9 @@ export default defineConfig({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       disable: Boolean(process.env.VITEST),
-      includeAssets: ['favicon.svg', 'icons/*.png', 'assets/imagens/*.png'],
+      // The glob below already lists the icons and logos; a second listing with another revision
+      // stops the precache at install.
+      includeManifestIcons: false,
       manifest: {
         name: 'Ecolira',
         short_name: 'Ecolira',
@@ -38,32 +64,71 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        globIgnores: ['**/node_modules/**', '.vite/**'],
+        manifestTransforms: [
+          (entries) => {
+            const shell = appShell();
+            const manifest = entries.filter(
+              (e) => !/^assets\/.*\.(js|css|woff2)$/.test(e.url) || shell.has(e.url),
+            );
+            return { manifest, warnings: [] };
+          },
+        ],
+        // Only hashed names may skip the revision check; the logos keep their names across builds.
+        dontCacheBustURLsMatching: HASHED,
         navigateFallback: '/index.html',
-        // The API, uploaded photos and the development outbox are never the app shell.
-        navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/dev\/outbox/],
+        // The API, photos, tiles and the development outbox are never the app shell.
+        navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/tiles\//, /^\/dev\//],
+        cleanupOutdatedCaches: true,
+        // The first visit's page is served by the worker too, so its later screens load offline.
+        clientsClaim: true,
+        skipWaiting: true,
         runtimeCaching: [
           {
-            // User photos, report photos, flags and content images.
-            urlPattern: ({ request }) => request.destination === 'image',
+            // Screens not in the precache, once opened, also open with no connection.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && url.pathname.startsWith('/assets/') && HASHED.test(url.pathname),
             handler: 'CacheFirst',
             options: {
-              cacheName: 'ecolira-imagens',
-              expiration: { maxEntries: 400, maxAgeSeconds: MONTH },
+              cacheName: 'ecolira-codigo',
+              expiration: { maxEntries: 120, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            // Report, user and content photos: random names, never rewritten.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/media/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'ecolira-fotos',
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            // Map tiles, from this server or the configured tile server.
+            urlPattern: ({ url }) => /\/\d+\/\d+\/\d+\.png$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'ecolira-mapa',
+              expiration: { maxEntries: 800, maxAgeSeconds: 7 * DAY, purgeOnQuotaError: true },
               cacheableResponse: { statuses: [0, 200] },
             },
           },
           {
-            urlPattern: /\/\d+\/\d+\/\d+\.png$/,
-            handler: 'StaleWhileRevalidate',
+            // Flags and other images from elsewhere: opaque answers weigh much in the quota.
+            urlPattern: ({ request, sameOrigin }) => !sameOrigin && request.destination === 'image',
+            handler: 'CacheFirst',
             options: {
-              cacheName: 'ecolira-mapa',
-              expiration: { maxEntries: 600, maxAgeSeconds: 7 * 24 * 60 * 60 },
+              cacheName: 'ecolira-imagens',
+              expiration: { maxEntries: 60, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true },
               cacheableResponse: { statuses: [0, 200] },
             },
           },
         ],
       },
     }),
+    precompressPlugin(),
   ],
   server: {
     proxy: {
@@ -74,14 +139,14 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
-    // Read by scripts/bundle_budget.js to price the sign-in screens.
+    // Read by the service worker's precache list and by scripts/bundle_budget.ts.
     manifest: true,
   },
   test: {
     globals: true,
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // Screens load their lazy chunks and tests talk to a local server: room for a busy machine.
     testTimeout: 30_000,

@@ -11,6 +11,7 @@ import { allMigrations } from './db/migrations/all_migrations.js';
 import { runMigrations, type MigrationResult } from './db/migrator.js';
 import { ApiError } from './http/api_error.js';
 import { registrarAutenticacao } from './http/auth.js';
+import { registrarCompressao } from './http/compressao.js';
 import { registrarTratamentoDeErros, responderErro } from './http/error_handler.js';
 import { registrarRotaNaoEncontrada } from './http/not_found.js';
 import {
@@ -97,6 +98,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
 
   await app.register(
     async (api) => {
+      await registrarCompressao(api);
       for (const rotas of apiRoutes) rotas(api, ctx);
     },
     { prefix: '/api' },

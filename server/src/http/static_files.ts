@@ -26,23 +26,49 @@ export function clienteExiste(clientDir: string): boolean {
   return fs.existsSync(path.join(clientDir, 'index.html'));
 }
 
+/** Build outputs whose names carry a content hash, as the client's build manifest lists them. */
+export function arquivosComHash(clientDir: string): Set<string> {
+  const arquivos = new Set<string>();
+  let manifesto: Record<string, { file: string; css?: string[]; assets?: string[] }>;
+  try {
+    manifesto = JSON.parse(fs.readFileSync(path.join(clientDir, '.vite', 'manifest.json'), 'utf8'));
+  } catch {
+    return arquivos;
+  }
+  for (const chunk of Object.values(manifesto)) {
+    for (const f of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) arquivos.add(f);
+  }
+  return arquivos;
+}
+
+/** Formats the build leaves as text; the others (images, fonts) are compressed already. */
+const TEXTO = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|map)$/;
+
 /**
- * The built web client at `/`. Hashed assets are cached for good; everything else, index.html
- * included, is revalidated so a new build shows at once.
+ * The built web client at `/`, sending the brotli or gzip copy the build made when the browser
+ * takes it. Files whose names carry a content hash are cached for good; everything else
+ * (index.html, the service worker, the logos) is revalidated so a new build shows at once.
  */
 export async function registrarClienteWeb(app: FastifyInstance, clientDir: string): Promise<void> {
+  const comHash = arquivosComHash(clientDir);
   await app.register(fastifyStatic, {
     root: clientDir,
     prefix: '/',
     index: ['index.html'],
     dotfiles: 'ignore',
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (res, filePath) => {
-      const relativo = path.relative(clientDir, filePath).split(path.sep).join('/');
+      const relativo = path
+        .relative(clientDir, filePath)
+        .split(path.sep)
+        .join('/')
+        .replace(/\.(br|gz)$/, '');
       res.setHeader(
         'cache-control',
-        relativo.startsWith('assets/') ? `public, max-age=${ANO_S}, immutable` : 'no-cache',
+        comHash.has(relativo) ? `public, max-age=${ANO_S}, immutable` : 'no-cache',
       );
+      if (TEXTO.test(relativo)) res.setHeader('vary', 'accept-encoding');
     },
   });
 }

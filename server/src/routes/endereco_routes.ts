@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.js';
 import { listarPaises } from '../db/endereco_queries.js';
+import { respostaFixa } from '../http/compressao.js';
 import { envelope } from '../http/envelope.js';
 
 export function enderecoRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/endereco/paises', async () =>
-    envelope(200, 'Países carregados.', await listarPaises(ctx.db)),
+  // The countries come with the database's migrations and never change while it runs.
+  app.get(
+    '/endereco/paises',
+    respostaFixa(async () => envelope(200, 'Países carregados.', await listarPaises(ctx.db))),
   );
 }
