@@ -93,6 +93,12 @@ describe('with the web client built', () => {
     fs.mkdirSync(path.join(clientDir, 'assets'));
     fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Ecolira</title>');
     fs.writeFileSync(path.join(clientDir, 'assets', 'app-123.js'), 'console.log(1)');
+    // The build's manifest names the files whose names carry a content hash.
+    fs.mkdirSync(path.join(clientDir, '.vite'));
+    fs.writeFileSync(
+      path.join(clientDir, '.vite', 'manifest.json'),
+      JSON.stringify({ 'index.html': { file: 'assets/app-123.js', isEntry: true } }),
+    );
     t = await createTestApp({ clientDir });
   });
   afterAll(() => t.close());
