@@ -64,6 +64,42 @@ const deviceProperties = [
   })),
 );
 
+// Server layers: main → app → routes → (presenters, policies) → db → contract.
+const SERVER = 'server/src';
+const servidor = (files, patterns, ignores = []) => ({
+  files,
+  ignores: ['**/*.test.ts', ...ignores],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+const semHttp = {
+  group: ['**/http/**'],
+  message:
+    'Queries, presenters and policies raise domain errors (domain/erro_dominio); only the HTTP layer picks statuses and texts.',
+};
+const semRotas = {
+  group: ['**/routes/**'],
+  message: 'Routes sit on top: nothing below them imports a route module.',
+};
+const semPresentersNemPoliticas = {
+  group: ['**/presenters/**', '**/policies/**'],
+  message:
+    'The database layer sits below presenters and policies, which call it, never the reverse.',
+};
+const semOutraRota = {
+  group: ['./*_routes*', '../routes/*_routes*'],
+  message:
+    'A route module never imports another: move what they share to a policy, a presenter or a service.',
+};
+const semMigracoes = {
+  group: ['**/migrations/**'],
+  message:
+    'A migration is frozen history; schemas and queries take their values from the contract, which may grow.',
+};
+const contratoSoZod = {
+  group: ['**/server/**', '**/app/**', '**/e2e/**', 'fastify', 'kysely', '@ecolira/*'],
+  message: 'The contract is the shared vocabulary: it depends on zod alone, never on either side.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -132,7 +168,13 @@ export default tseslint.config(
   ),
   layer([`${SRC}/platform/**`], [noPresentation, noProviders, noRepositories, noService]),
   {
-    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'server/test/**/*.ts', 'e2e/**/*.ts'],
+    files: [
+      'app/src/**/*.{ts,tsx}',
+      'server/src/**/*.ts',
+      'server/test/**/*.ts',
+      'e2e/**/*.ts',
+      'contract/src/**/*.ts',
+    ],
     plugins: { 'check-file': checkFile },
     rules: {
       // One naming style across the tree, so a file's name tells its main export.
@@ -140,6 +182,35 @@ export default tseslint.config(
         'error',
         { '**/*.{ts,tsx}': 'SNAKE_CASE' },
         { ignoreMiddleExtensions: true },
+      ],
+    },
+  },
+  // Server import rules (see SERVER above).
+  servidor([`${SERVER}/db/**`], [semHttp, semRotas, semPresentersNemPoliticas]),
+  servidor([`${SERVER}/presenters/**`, `${SERVER}/policies/**`], [semHttp, semRotas]),
+  servidor(
+    [`${SERVER}/routes/**`],
+    [semOutraRota, semMigracoes],
+    [`${SERVER}/routes/api_routes.ts`],
+  ),
+  servidor(['contract/src/**'], [contratoSoZod, semMigracoes]),
+  {
+    // Type imports cost the bundle nothing; a value import would ship zod and the schemas.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/src/test/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ecolira/contract',
+              allowTypeImports: true,
+              message:
+                'The client imports the contract for its types only (import type), so no schema code reaches the bundle.',
+            },
+          ],
+        },
       ],
     },
   },

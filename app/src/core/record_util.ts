@@ -4,6 +4,16 @@ import type { PickedFile } from './upload';
 
 export type JsonMap = Record<string, unknown>;
 
+/**
+ * A received object seen through its wire record: only the record's keys may be read, each value
+ * still unchecked. `fromMap(map: WireMap<PaisJson>)` makes a misspelt or renamed key a type
+ * error; `satisfies WireMap<…>` does the same for a map written back. Types only: no code.
+ */
+export type WireMap<T> = { readonly [K in keyof T]?: unknown };
+
+/** The keys a decoding helper may read from a map. */
+export type WireKey<M> = Extract<keyof M, string>;
+
 /** Raised when an enumeration receives a value that matches none of its members. */
 export class ArgumentError extends Error {
   constructor(message: string) {
@@ -28,40 +38,40 @@ export function asMap(value: unknown, key = 'map'): JsonMap {
 }
 
 /** Required text. */
-export function reqString(map: JsonMap, key: string): string {
+export function reqString<M extends JsonMap>(map: M, key: WireKey<M>): string {
   const value = map[key];
   if (typeof value !== 'string') fail(key, 'um texto', value);
   return value;
 }
 
 /** Optional text: absent or null gives undefined; any other non-text is an error. */
-export function optString(map: JsonMap, key: string): string | undefined {
+export function optString<M extends JsonMap>(map: M, key: WireKey<M>): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') fail(key, 'um texto', value);
   return value;
 }
 
-export function reqBool(map: JsonMap, key: string): boolean {
+export function reqBool<M extends JsonMap>(map: M, key: WireKey<M>): boolean {
   const value = map[key];
   if (typeof value !== 'boolean') fail(key, 'um booleano', value);
   return value;
 }
 
-export function optBool(map: JsonMap, key: string): boolean | undefined {
+export function optBool<M extends JsonMap>(map: M, key: WireKey<M>): boolean | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'boolean') fail(key, 'um booleano', value);
   return value;
 }
 
-export function reqInt(map: JsonMap, key: string): number {
+export function reqInt<M extends JsonMap>(map: M, key: WireKey<M>): number {
   const value = map[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'um inteiro', value);
   return value;
 }
 
-export function optInt(map: JsonMap, key: string): number | undefined {
+export function optInt<M extends JsonMap>(map: M, key: WireKey<M>): number | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   return reqInt(map, key);
@@ -89,19 +99,19 @@ export function parseInteger(value: unknown, key = 'valor'): number {
   return fail(key, 'um inteiro', value);
 }
 
-export function reqReal(map: JsonMap, key: string): number {
+export function reqReal<M extends JsonMap>(map: M, key: WireKey<M>): number {
   return parseReal(map[key], key);
 }
 
-export function optReal(map: JsonMap, key: string): number | undefined {
+export function optReal<M extends JsonMap>(map: M, key: WireKey<M>): number | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   return parseReal(value, key);
 }
 
-export function optList<T>(
-  map: JsonMap,
-  key: string,
+export function optList<T, M extends JsonMap = JsonMap>(
+  map: M,
+  key: WireKey<M>,
   decode: (item: unknown) => T,
 ): T[] | undefined {
   const value = map[key];
@@ -110,15 +120,19 @@ export function optList<T>(
   return value.map(decode);
 }
 
-export function reqList<T>(map: JsonMap, key: string, decode: (item: unknown) => T): T[] {
+export function reqList<T, M extends JsonMap = JsonMap>(
+  map: M,
+  key: WireKey<M>,
+  decode: (item: unknown) => T,
+): T[] {
   const list = optList(map, key, decode);
   if (list === undefined) fail(key, 'uma lista', map[key]);
   return list;
 }
 
-export function optObject<T>(
-  map: JsonMap,
-  key: string,
+export function optObject<T, M extends JsonMap = JsonMap>(
+  map: M,
+  key: WireKey<M>,
   decode: (item: JsonMap) => T,
 ): T | undefined {
   const value = map[key];
@@ -126,7 +140,11 @@ export function optObject<T>(
   return decode(asMap(value, key));
 }
 
-export function reqObject<T>(map: JsonMap, key: string, decode: (item: JsonMap) => T): T {
+export function reqObject<T, M extends JsonMap = JsonMap>(
+  map: M,
+  key: WireKey<M>,
+  decode: (item: JsonMap) => T,
+): T {
   return decode(asMap(map[key], key));
 }
 
@@ -177,14 +195,14 @@ export function textForm(
 }
 
 /** Enumeration base: members travel by `valor`, print as "Enum.MEMBER". */
-export abstract class EnumMember {
+export abstract class EnumMember<V extends string = string> {
   protected constructor(
     readonly enumName: string,
     readonly name: string,
-    readonly valor: string,
+    readonly valor: V,
   ) {}
 
-  toMap(): string {
+  toMap(): V {
     return this.valor;
   }
 
@@ -270,7 +288,7 @@ export function parseDateTime(value: unknown, key = 'data'): Date {
   return date;
 }
 
-export function reqDateTime(map: JsonMap, key: string): Date {
+export function reqDateTime<M extends JsonMap>(map: M, key: WireKey<M>): Date {
   return parseDateTime(map[key], key);
 }
 
@@ -300,7 +318,7 @@ function isPickedFile(value: unknown): value is PickedFile {
 }
 
 /** A picked file held by a request record's map; absent or null gives undefined. */
-export function optPickedFile(map: JsonMap, key: string): PickedFile | undefined {
+export function optPickedFile<M extends JsonMap>(map: M, key: WireKey<M>): PickedFile | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (!isPickedFile(value)) fail(key, 'um ficheiro escolhido', value);

@@ -1,5 +1,7 @@
+import type { EnderecoJson } from '@ecolira/contract';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   reqObject,
   reqString,
@@ -26,7 +28,7 @@ export class EnderecoModel {
     this.provincia = fields.provincia;
   }
 
-  static fromMap(map: JsonMap): EnderecoModel {
+  static fromMap(map: WireMap<EnderecoJson>): EnderecoModel {
     return new EnderecoModel({
       idEndereco: reqString(map, 'idEndereco'),
       descricao: reqString(map, 'descricao'),
@@ -43,7 +45,7 @@ export class EnderecoModel {
       idEndereco: this.idEndereco,
       descricao: this.descricao,
       provincia: this.provincia.toMap(),
-    };
+    } satisfies WireMap<EnderecoJson>;
   }
 
   toJson(): string {

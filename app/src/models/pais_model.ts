@@ -1,5 +1,7 @@
+import type { PaisJson } from '@ecolira/contract';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   optList,
   reqString,
@@ -30,7 +32,7 @@ export class PaisModel {
     this.provincias = fields.provincias;
   }
 
-  static fromMap(map: JsonMap): PaisModel {
+  static fromMap(map: WireMap<PaisJson>): PaisModel {
     return new PaisModel({
       idPais: reqString(map, 'idPais'),
       descricao: reqString(map, 'descricao'),
@@ -51,7 +53,7 @@ export class PaisModel {
       descricao: this.descricao,
       codigoIso: this.codigoIso,
       provincias: this.provincias?.map((provincia) => provincia.toMap()) ?? null,
-    };
+    } satisfies WireMap<PaisJson>;
   }
 
   toJson(): string {

@@ -1,5 +1,7 @@
+import type { ProvinciaJson } from '@ecolira/contract';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   reqObject,
   reqString,
@@ -25,7 +27,7 @@ export class ProvinciaModel {
     this.pais = fields.pais;
   }
 
-  static fromMap(map: JsonMap): ProvinciaModel {
+  static fromMap(map: WireMap<ProvinciaJson>): ProvinciaModel {
     return new ProvinciaModel({
       idProvincia: reqString(map, 'idProvincia'),
       descricao: reqString(map, 'descricao'),
@@ -38,7 +40,11 @@ export class ProvinciaModel {
   }
 
   toMap(): JsonMap {
-    return { idProvincia: this.idProvincia, descricao: this.descricao, pais: this.pais.toMap() };
+    return {
+      idProvincia: this.idProvincia,
+      descricao: this.descricao,
+      pais: this.pais.toMap(),
+    } satisfies WireMap<ProvinciaJson>;
   }
 
   toJson(): string {

@@ -1,7 +1,7 @@
-import type { JsonMap } from '../core/record_util';
+import type { JsonMap, WireKey } from '../core/record_util';
 
 /** The text form of an identifier or date the server may send as a number or as text. */
-export function wireText(map: JsonMap, key: string): string {
+export function wireText<M extends JsonMap>(map: M, key: WireKey<M>): string {
   const value = optWireText(map, key);
   if (value === undefined) {
     throw new TypeError(`"${key}": esperado um texto ou número, recebido nada`);
@@ -10,7 +10,7 @@ export function wireText(map: JsonMap, key: string): string {
 }
 
 /** As `wireText`, with absent or null giving undefined. */
-export function optWireText(map: JsonMap, key: string): string | undefined {
+export function optWireText<M extends JsonMap>(map: M, key: WireKey<M>): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
@@ -19,7 +19,7 @@ export function optWireText(map: JsonMap, key: string): string | undefined {
 }
 
 /** Flags the server may send as a boolean or as text: only true and "true" count. */
-export function wireFlag(map: JsonMap, key: string): boolean {
+export function wireFlag<M extends JsonMap>(map: M, key: WireKey<M>): boolean {
   const value = map[key];
   return value === true || value === 'true';
 }

@@ -12,7 +12,9 @@ import {
   vinculoAbertoDoUsuario,
 } from '../db/parceiro_queries.js';
 import { criarUsuario, ehViolacaoDeUnicidade, type UsuarioRow } from '../db/usuario_queries.js';
+import { ErroDominio } from '../domain/erro_dominio.js';
 import { ApiError } from '../http/api_error.js';
+import { respostaDaFalha } from '../http/erro_dominio_http.js';
 import { hashPassword } from '../services/password_hash.js';
 import { tarefaAdminCommands } from './tarefa_admin_commands.js';
 import {
@@ -209,6 +211,7 @@ export async function runAdminCommand(
     return await ctx.db.transaction().execute((trx) => comando.run({ ...ctx, db: trx }, args));
   } catch (err) {
     if (err instanceof ApiError) throw new AdminError(err.message);
+    if (err instanceof ErroDominio) throw new AdminError(respostaDaFalha(err.falha).message);
     throw err;
   }
 }

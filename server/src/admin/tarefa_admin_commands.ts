@@ -2,7 +2,7 @@ import type { AdminArgs, AdminCommand } from './admin_commands.js';
 import { buscarGrupo } from '../db/parceiro_queries.js';
 import { criarTarefa, listarTarefas } from '../db/tarefa_queries.js';
 import { pedidoInvalido } from '../http/api_error.js';
-import { ESTADOS_TAREFA } from '../routes/grupo_coleta_schemas.js';
+import { ESTADOS_TAREFA } from '@ecolira/contract';
 
 // Refusals are ApiErrors: the admin runner prints their message.
 

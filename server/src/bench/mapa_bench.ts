@@ -14,7 +14,7 @@ import {
   listarResiduos,
   residuosJson,
 } from '../db/residuo_queries.js';
-import type { TipoLocalResiduo } from '../db/database_schema_residuos.js';
+import type { TipoLocalResiduo } from '@ecolira/contract';
 import { criarUsuario } from '../db/usuario_queries.js';
 import {
   adicionarMembro,

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { EstadoGrupoColeta, EstadoVinculo, TipoOtp, TipoUsuario } from '@ecolira/contract';
 
 // Row types of the SQLite tables. Dates are ISO 8601 texts in UTC; flags are 0/1 integers.
 // Later migrations add their tables here beside these ones.
@@ -33,8 +34,6 @@ export interface EnderecoTable {
   id_provincia: number;
 }
 
-export type TipoUsuario = 'usuario' | 'parceiro' | 'provedor' | 'administrador';
-
 export interface UsuarioTable {
   id: Generated<number>;
   uuid: string;
@@ -63,8 +62,6 @@ export interface SessaoTable {
   data_ultimo_uso: string;
   data_expiracao: string;
 }
-
-export type TipoOtp = 'login' | 'criar_conta' | 'editar_senha';
 
 export interface CodigoOtpTable {
   id: Generated<number>;
@@ -96,8 +93,6 @@ export interface MovimentoPontosTable {
   data: string;
 }
 
-export type EstadoVinculo = 'ativo' | 'pendente' | 'eliminado' | 'dispensado';
-
 export interface VinculoParceiroTable {
   id: Generated<number>;
   /** The linked user (the agent). */
@@ -114,8 +109,6 @@ export interface VinculoParceiroTable {
   data_cadastro: string;
   data_decisao: string | null;
 }
-
-export type EstadoGrupoColeta = 'ativo' | 'dispensado';
 
 export interface GrupoColetaTable {
   id: Generated<number>;

@@ -1,16 +1,16 @@
 import type { Generated } from 'kysely';
+import type {
+  EstadoLivraria as EstadoPublicacao,
+  EstadoTarefaColeta,
+  FinalidadeResiduo,
+  TipoDenuncia,
+  TipoLivraria,
+  TipoLocalResiduo,
+  TipoResiduo,
+} from '@ecolira/contract';
 
 // Row types of the reports, collection tasks, library and marketplace tables, merged into the one
 // `Database` interface so every query stays typed. Dates are ISO 8601 texts in UTC.
-
-export type TipoLocalResiduo = 'lixeira' | 'contentor' | 'domiciliar';
-export type FinalidadeResiduo = 'identificar' | 'buscar';
-export type TipoResiduo = 'organico' | 'reciclavel' | 'eletronico' | 'perigoso';
-export type TipoDenuncia =
-  'enganoso' | 'sensivel_inapropriado' | 'danos_morais' | 'outro' | 'relevante';
-export type EstadoTarefaColeta = 'pendente' | 'finalizado' | 'negado';
-export type TipoLivraria = 'pdf' | 'slider' | 'video';
-export type EstadoPublicacao = 'ativo' | 'eliminado';
 
 export interface PontoMapaTable {
   id: Generated<number>;

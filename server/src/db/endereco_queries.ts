@@ -1,47 +1,26 @@
+import type { Selectable } from 'kysely';
+import type { EnderecoJson } from '@ecolira/contract';
 import type { Db } from './database.js';
+import type { PaisTable, ProvinciaTable } from './database_schema.js';
 
-export interface PaisJson {
-  idPais: string;
-  descricao: string;
-  codigoIso: string;
-  provincias?: ProvinciaJson[];
-}
+export type PaisRow = Selectable<PaisTable>;
+export type ProvinciaRow = Selectable<ProvinciaTable>;
 
-export interface ProvinciaJson {
-  idProvincia: string;
-  descricao: string;
-  pais: PaisJson;
-}
-
-export interface EnderecoJson {
-  idEndereco: string;
-  descricao: string;
-  provincia: ProvinciaJson;
-}
-
-/** Every country with its provinces; each province repeats its country (without the list). */
-export async function listarPaises(db: Db): Promise<PaisJson[]> {
-  const paises = await db.selectFrom('pais').selectAll().orderBy('ordem').orderBy('id').execute();
-  const provincias = await db
-    .selectFrom('provincia')
-    .selectAll()
-    .orderBy('id_pais')
-    .orderBy('ordem')
-    .orderBy('id')
-    .execute();
-  return paises.map((p) => {
-    const pais: PaisJson = {
-      idPais: String(p.id),
-      descricao: p.descricao,
-      codigoIso: p.codigo_iso,
-    };
-    return {
-      ...pais,
-      provincias: provincias
-        .filter((pr) => pr.id_pais === p.id)
-        .map((pr) => ({ idProvincia: String(pr.id), descricao: pr.descricao, pais })),
-    };
-  });
+/** Every country and every province, each in catalogue order. */
+export async function listarPaises(
+  db: Db,
+): Promise<{ paises: PaisRow[]; provincias: ProvinciaRow[] }> {
+  const [paises, provincias] = await Promise.all([
+    db.selectFrom('pais').selectAll().orderBy('ordem').orderBy('id').execute(),
+    db
+      .selectFrom('provincia')
+      .selectAll()
+      .orderBy('id_pais')
+      .orderBy('ordem')
+      .orderBy('id')
+      .execute(),
+  ]);
+  return { paises, provincias };
 }
 
 export async function provinciaExiste(db: Db, idProvincia: number): Promise<boolean> {

@@ -1,38 +1,14 @@
+import type { LivrariaJson, TipoDenuncia, TipoLivraria } from '@ecolira/contract';
 import crypto from 'node:crypto';
 import { sql, type Selectable } from 'kysely';
 import type { Db } from './database.js';
 import './database_schema_residuos.js';
-import type {
-  EstadoPublicacao,
-  LivrariaTable,
-  TipoDenuncia,
-  TipoLivraria,
-} from './database_schema_residuos.js';
-import { usuarioResumoJson, type UsuarioJson } from './usuario_queries.js';
-import { naoEncontrado, proibido } from '../http/api_error.js';
+import type { LivrariaTable } from './database_schema_residuos.js';
+import { usuarioResumoJson } from './usuario_queries.js';
+import { falhar } from '../domain/erro_dominio.js';
 import type { MediaStorage } from '../services/media_storage.js';
 
 export type LivrariaRow = Selectable<LivrariaTable>;
-
-export interface LivrariaJson {
-  idLivraria: string;
-  uuid: string;
-  titulo: string;
-  usuarioParceiro: UsuarioJson | null;
-  totalViews: number;
-  totalRelevante: number;
-  totalInrelevante: number;
-  thumbnail: string;
-  resourceDownload: string;
-  resource: string;
-  resourceSlidersAll: string[];
-  comentario: string;
-  estado: EstadoPublicacao;
-  tipoLivraria: TipoLivraria;
-  dataCadastro: string;
-  isFavorito: boolean;
-  tipoDenunciaUsuarioLogado: TipoDenuncia | null;
-}
 
 /** A stored media name as its address; an absolute address (a partner's video host) as is. */
 export function enderecoMedia(media: MediaStorage, valor: string): string {
@@ -286,8 +262,7 @@ export async function exigirLivrariaAtiva(db: Db, id: number): Promise<LivrariaR
     .where('id', '=', id)
     .where('estado', '=', 'ativo')
     .executeTakeFirst();
-  if (!row) throw naoEncontrado('Este conteúdo já não está disponível.');
-  return row;
+  return row ?? falhar({ codigo: 'livraria_indisponivel' });
 }
 
 /** Adds or removes a favourite; gives whether the item is a favourite now. */
@@ -318,9 +293,6 @@ export async function votarLivraria(
   tipo: TipoDenuncia,
   now: Date,
 ): Promise<void> {
-  if (item.id_usuario_parceiro === idUsuario) {
-    throw proibido('Não pode avaliar um conteúdo que publicou.');
-  }
   await db
     .insertInto('livraria_voto')
     .values({ id_livraria: item.id, id_usuario: idUsuario, tipo, data: now.toISOString() })

@@ -1,7 +1,7 @@
 import type { Db } from './database.js';
 import type { GrupoColetaTable, VinculoParceiroTable } from './database_schema.js';
 import type { Selectable } from 'kysely';
-import { ApiError, conflito, naoEncontrado } from '../http/api_error.js';
+import { falhar } from '../domain/erro_dominio.js';
 
 export type VinculoRow = Selectable<VinculoParceiroTable>;
 export type GrupoRow = Selectable<GrupoColetaTable>;
@@ -25,8 +25,7 @@ export async function buscarVinculo(db: Db, idVinculo: number): Promise<VinculoR
     .selectAll()
     .where('id', '=', idVinculo)
     .executeTakeFirst();
-  if (!row) throw naoEncontrado(`Vínculo ${idVinculo} não encontrado.`);
-  return row;
+  return row ?? falhar({ codigo: 'vinculo_inexistente', idVinculo });
 }
 
 export async function criarVinculo(
@@ -53,7 +52,7 @@ export async function criarVinculo(
 export async function decidirVinculo(db: Db, idVinculo: number, aprovar: boolean, now: Date) {
   const vinculo = await buscarVinculo(db, idVinculo);
   if (vinculo.estado !== 'pendente') {
-    throw conflito(`O vínculo ${idVinculo} não está pendente (estado: ${vinculo.estado}).`);
+    falhar({ codigo: 'vinculo_nao_pendente', idVinculo, estado: vinculo.estado });
   }
   await db
     .updateTable('vinculo_parceiro')
@@ -80,8 +79,7 @@ export async function buscarGrupo(db: Db, idGrupo: number): Promise<GrupoRow> {
     .selectAll()
     .where('id', '=', idGrupo)
     .executeTakeFirst();
-  if (!row) throw naoEncontrado(`Grupo ${idGrupo} não encontrado.`);
-  return row;
+  return row ?? falhar({ codigo: 'grupo_inexistente', idGrupo });
 }
 
 export async function criarGrupo(
@@ -126,13 +124,9 @@ export async function listarGrupos(db: Db, idParceiro?: number) {
 export async function adicionarMembro(db: Db, idGrupo: number, idVinculo: number, now: Date) {
   const grupo = await buscarGrupo(db, idGrupo);
   const vinculo = await buscarVinculo(db, idVinculo);
-  if (grupo.estado !== 'ativo') throw conflito(`O grupo ${idGrupo} não está ativo.`);
-  if (vinculo.estado !== 'ativo') {
-    throw conflito('Só um utilizador com vínculo ativo pode entrar num grupo.');
-  }
-  if (vinculo.id_parceiro !== grupo.id_parceiro) {
-    throw new ApiError(403, 'O utilizador está vinculado a outro parceiro.');
-  }
+  if (grupo.estado !== 'ativo') falhar({ codigo: 'grupo_inativo', idGrupo });
+  if (vinculo.estado !== 'ativo') falhar({ codigo: 'vinculo_inativo' });
+  if (vinculo.id_parceiro !== grupo.id_parceiro) falhar({ codigo: 'vinculo_outro_parceiro' });
   const atual = await membroAtivo(db, idVinculo);
   if (atual?.id_grupo === idGrupo) return;
   await db
@@ -156,9 +150,7 @@ export async function adicionarMembro(db: Db, idGrupo: number, idVinculo: number
 /** Makes a member the group's one leader. Several writes: run it inside a transaction. */
 export async function tornarLider(db: Db, idGrupo: number, idVinculo: number) {
   const membro = await membroAtivo(db, idVinculo);
-  if (!membro || membro.id_grupo !== idGrupo) {
-    throw conflito('O utilizador não é membro ativo deste grupo.');
-  }
+  if (!membro || membro.id_grupo !== idGrupo) return falhar({ codigo: 'membro_inexistente' });
   await db
     .updateTable('membro_grupo_coleta')
     .set({ lider: 0 })

@@ -1,39 +1,26 @@
+import type {
+  CategoriaProdutoJson,
+  ProdutoJson,
+  TipoDenuncia,
+  UsuarioResumoJson,
+} from '@ecolira/contract';
 import { sql, type Selectable } from 'kysely';
 import type { Db } from './database.js';
 import './database_schema_residuos.js';
-import type { ProdutoTable, TipoDenuncia } from './database_schema_residuos.js';
+import type { ProdutoTable } from './database_schema_residuos.js';
 import { contemTexto } from './contem_texto.js';
 import { enderecoMedia } from './livraria_queries.js';
-import { usuarioResumoJson, type UsuarioJson, type UsuarioRow } from './usuario_queries.js';
-import { naoEncontrado, proibido } from '../http/api_error.js';
+import { usuarioResumoJson, type UsuarioRow } from './usuario_queries.js';
+import { falhar } from '../domain/erro_dominio.js';
 import type { MediaStorage } from '../services/media_storage.js';
 
 export type ProdutoRow = Selectable<ProdutoTable>;
-
-export interface CategoriaProdutoJson {
-  idCategoria: string;
-  nome: string;
-}
-
-export interface ProdutoJson {
-  idProduto: string;
-  nome: string;
-  descricao: string;
-  preco: number;
-  precoPontos: number;
-  imagens: string[];
-  dataCadastro: string;
-  usuario: UsuarioJson | null;
-  categoria: CategoriaProdutoJson | null;
-  isFavorito: boolean;
-  tipoDenunciaUsuarioLogado: TipoDenuncia | null;
-}
 
 /**
  * The seller as a product shows it: the phone in international form (country code, no "+"),
  * since the buyer's messaging app opens a chat with it; no e-mail.
  */
-export function vendedorJson(row: UsuarioRow, media: MediaStorage): UsuarioJson {
+export function vendedorJson(row: UsuarioRow, media: MediaStorage): UsuarioResumoJson {
   return {
     ...usuarioResumoJson(row, media, { contacto: true }),
     telefone: `244${row.telefone}`,
@@ -217,8 +204,7 @@ export async function exigirProdutoAtivo(db: Db, id: number): Promise<ProdutoRow
     .where('id', '=', id)
     .where('estado', '=', 'ativo')
     .executeTakeFirst();
-  if (!row) throw naoEncontrado('Este produto já não está disponível.');
-  return row;
+  return row ?? falhar({ codigo: 'produto_indisponivel' });
 }
 
 /** Adds or removes a favourite; gives whether the product is a favourite now. */
@@ -249,9 +235,6 @@ export async function votarProduto(
   tipo: TipoDenuncia,
   now: Date,
 ): Promise<void> {
-  if (produto.id_usuario === idUsuario) {
-    throw proibido('Não pode avaliar um produto que está a vender.');
-  }
   await db
     .insertInto('produto_voto')
     .values({ id_produto: produto.id, id_usuario: idUsuario, tipo, data: now.toISOString() })

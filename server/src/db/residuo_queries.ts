@@ -1,17 +1,19 @@
-import { sql, type Selectable } from 'kysely';
-import type { Db } from './database.js';
-import './database_schema_residuos.js';
 import type {
   FinalidadeResiduo,
-  ResiduoTable,
+  ResiduoJson,
+  ResiduoMapaJson,
   TipoDenuncia,
   TipoLocalResiduo,
   TipoResiduo,
-} from './database_schema_residuos.js';
+} from '@ecolira/contract';
+import { sql, type Selectable } from 'kysely';
+import type { Db } from './database.js';
+import './database_schema_residuos.js';
+import type { ResiduoTable } from './database_schema_residuos.js';
 import { caixaEmVolta, distanciaMetros, type Caixa } from './geo_distancia.js';
 import { ajustarCredibilidade, atribuirPontos } from './pontos_queries.js';
-import { usuarioResumoJson, type UsuarioJson, type UsuarioRow } from './usuario_queries.js';
-import { naoEncontrado, proibido } from '../http/api_error.js';
+import { usuarioResumoJson, type UsuarioRow } from './usuario_queries.js';
+import { falhar } from '../domain/erro_dominio.js';
 import type { MediaStorage } from '../services/media_storage.js';
 import { efeitoVotoNaCredibilidade, MotivoPontos } from '../services/scoring_rules.js';
 
@@ -23,38 +25,6 @@ export const RAIO_AGRUPAMENTO_M = 25;
 /** Most points one map answer carries, so a box over the whole country stays cheap. */
 export const MAX_PONTOS_MAPA = 500;
 
-export interface ResiduoJson {
-  idResiduo: string;
-  idResiduoMapa: string;
-  usuario: UsuarioJson;
-  finalidade: FinalidadeResiduo;
-  tipoLocal: TipoLocalResiduo;
-  tipoResiduo: TipoResiduo;
-  descricaoLocalizacao: string;
-  comentario: string | null;
-  dataCadastro: string;
-  posicao: { latitude: number; longitude: number };
-  imagens: string[];
-  dataRecolha: string | null;
-  tipoDenunciaUsuarioLogado: TipoDenuncia | null;
-}
-
-export interface ResiduoMapaJson {
-  idResiduoMapa: string;
-  tipoLocal: TipoLocalResiduo;
-  descricaoLocalizacao: string;
-  latitude: number;
-  longitude: number;
-  dataUltimaColeta: string | null;
-  estadoUltimaColeta: string | null;
-  emColeta: boolean;
-  imagemUsuarioParceiro: string | null;
-  nomeUsuarioParceiro: string | null;
-  nomeGrupoColeta: string | null;
-  dataCadastroTarefaColeta: string | null;
-  dataTerminoTarefaColeta: string | null;
-}
-
 export interface Posicao {
   latitude: number;
   longitude: number;
@@ -64,14 +34,8 @@ export async function buscarResiduo(db: Db, id: number): Promise<ResiduoRow | un
   return db.selectFrom('residuo').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** The report, or a 404; with `idDono`, a 403 unless that user made it. */
-export async function exigirResiduo(db: Db, id: number, idDono?: number): Promise<ResiduoRow> {
-  const row = await buscarResiduo(db, id);
-  if (!row) throw naoEncontrado('Este reporte já não existe.');
-  if (idDono !== undefined && row.id_usuario !== idDono) {
-    throw proibido('Só quem fez o reporte o pode alterar ou apagar.');
-  }
-  return row;
+export async function exigirResiduo(db: Db, id: number): Promise<ResiduoRow> {
+  return (await buscarResiduo(db, id)) ?? falhar({ codigo: 'residuo_inexistente' });
 }
 
 /** The point of this kind of place nearest to the position within 25 m, if any. */
@@ -251,9 +215,6 @@ export async function votarResiduo(
   tipo: TipoDenuncia,
   now: Date,
 ): Promise<void> {
-  if (residuo.id_usuario === idUsuario) {
-    throw proibido('Não pode avaliar o seu próprio reporte.');
-  }
   const anterior = await db
     .selectFrom('voto_residuo')
     .select('tipo')

@@ -1,43 +1,22 @@
+import type {
+  EstadoTarefaColeta,
+  GrupoColetaJson,
+  SituacaoParceiroGrupoJson,
+  TarefaColetaJson,
+} from '@ecolira/contract';
 import type { Selectable } from 'kysely';
 import { contemTexto } from './contem_texto.js';
 import type { Db } from './database.js';
 import './database_schema_residuos.js';
-import type {
-  EstadoTarefaColeta,
-  TarefaColetaTable,
-  TipoLocalResiduo,
-} from './database_schema_residuos.js';
+import type { TarefaColetaTable } from './database_schema_residuos.js';
 import { buscarGrupo, grupoAtivoDoVinculo, vinculoAbertoDoUsuario } from './parceiro_queries.js';
 import { atribuirPontosUmaVez } from './residuo_queries.js';
-import { grupoColetaJson, type GrupoColetaJson } from './usuario_queries.js';
-import { conflito, naoEncontrado } from '../http/api_error.js';
+import { grupoColetaJson } from './usuario_queries.js';
+import { falhar } from '../domain/erro_dominio.js';
 import type { MediaStorage } from '../services/media_storage.js';
 import { MotivoPontos } from '../services/scoring_rules.js';
 
 export type TarefaRow = Selectable<TarefaColetaTable>;
-
-export interface TarefaColetaJson {
-  idTarefaColetaGrupo: string;
-  grupoColeta: GrupoColetaJson;
-  descricao: string;
-  descricaoColeta: string | null;
-  imagemColeta: string | null;
-  descricaoLocalizacao: string;
-  /** Where the map point of the task lies, so an agent can be guided there; null without a point. */
-  latitude: number | null;
-  longitude: number | null;
-  estado: EstadoTarefaColeta;
-  tipoLocalTarefa: TipoLocalResiduo;
-  dataTermino: string;
-  dataCadastro: string;
-}
-
-export interface SituacaoParceiroGrupoJson {
-  idUsuarioVinculoParceiro: string;
-  nomeParceiro: string;
-  nomeGrupo: string | null;
-  lider: boolean;
-}
 
 /** Points the map entry of a point at its pending task if any, else its last closed one. */
 export async function atualizarTarefaAtual(db: Db, idPonto: number): Promise<void> {
@@ -68,16 +47,14 @@ export interface NovaTarefa {
 /** A pending task for an active group to collect at a map point. Run inside a transaction. */
 export async function criarTarefa(db: Db, nova: NovaTarefa): Promise<number> {
   const grupo = await buscarGrupo(db, nova.idGrupo);
-  if (grupo.estado !== 'ativo') throw conflito(`O grupo ${grupo.id} não está ativo.`);
+  if (grupo.estado !== 'ativo') falhar({ codigo: 'grupo_inativo', idGrupo: grupo.id });
   const ponto = await db
     .selectFrom('ponto_mapa')
     .selectAll()
     .where('id', '=', nova.idPontoMapa)
     .executeTakeFirst();
-  if (!ponto) throw naoEncontrado(`O ponto ${nova.idPontoMapa} não existe no mapa.`);
-  if (nova.prazo.getTime() <= nova.now.getTime()) {
-    throw conflito('O prazo da tarefa tem de ser no futuro.');
-  }
+  if (!ponto) return falhar({ codigo: 'ponto_inexistente', idPonto: nova.idPontoMapa });
+  if (nova.prazo.getTime() <= nova.now.getTime()) falhar({ codigo: 'prazo_passado' });
   const { id } = await db
     .insertInto('tarefa_coleta')
     .values({
@@ -227,7 +204,7 @@ export async function fecharTarefa(db: Db, tarefa: TarefaRow, fecho: Fecho): Pro
     .where('id', '=', tarefa.id)
     .where('estado', '=', 'pendente')
     .executeTakeFirst();
-  if (numUpdatedRows === 0n) throw conflito('Esta tarefa já foi fechada.');
+  if (numUpdatedRows === 0n) falhar({ codigo: 'tarefa_fechada' });
   if (tarefa.id_ponto_mapa === null) return;
   await atualizarTarefaAtual(db, tarefa.id_ponto_mapa);
   if (fecho.estado !== 'finalizado') return;

@@ -2,62 +2,21 @@ import crypto from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Db } from './database.js';
 import type {
-  EstadoGrupoColeta,
-  EstadoVinculo,
+  GrupoColetaJson,
   TipoUsuario,
-  UsuarioTable,
-} from './database_schema.js';
-import { carregarEnderecoJson, type EnderecoJson } from './endereco_queries.js';
+  UsuarioJson,
+  UsuarioResumoJson,
+  VinculoParceiroJson,
+} from '@ecolira/contract';
+import type { UsuarioTable } from './database_schema.js';
+import { carregarEnderecoJson } from './endereco_queries.js';
 import { grupoAtivoDoVinculo, vinculoAbertoDoUsuario, type GrupoRow } from './parceiro_queries.js';
-import { naoEncontrado } from '../http/api_error.js';
+import { falhar } from '../domain/erro_dominio.js';
 import type { MediaStorage } from '../services/media_storage.js';
 import { CREDIBILIDADE_INICIAL, MotivoPontos, PONTOS_INICIAIS } from '../services/scoring_rules.js';
 import { atribuirPontos } from './pontos_queries.js';
 
 export type UsuarioRow = Selectable<UsuarioTable>;
-
-export interface UsuarioJson {
-  idUsuario: string;
-  nome: string;
-  endereco: EnderecoJson | null;
-  tipoUsuario: TipoUsuario;
-  identificacao: string | null;
-  telefone: string;
-  email: string | null;
-  srcImagem: string;
-  uuid: string;
-  pontos: number;
-  credibilidade: number;
-  usuarioVinculoParceiro: VinculoParceiroJson | null;
-}
-
-export interface GrupoColetaJson {
-  idGrupoColeta: string;
-  nome: string;
-  estado: EstadoGrupoColeta;
-  dataCadastro: string;
-  terafasGrupo: null;
-}
-
-export interface VinculoParceiroJson {
-  idUsuarioVinculoParceiro: string;
-  usuarioCadastro: UsuarioJson | null;
-  usuarioParceiro: UsuarioJson | null;
-  usuarioAgente: UsuarioJson | null;
-  grupoColetaAtivo: GrupoColetaJson | null;
-  inativo: boolean;
-  dispensado: boolean;
-  agente: boolean;
-  canLogin: boolean;
-  gerirColaboradores: boolean;
-  gerirGruposColeta: boolean;
-  gerirPontosColeta: boolean;
-  gerirBiblioteca: boolean;
-  gerirMarketplace: boolean;
-  emGrupo: boolean;
-  dataCadastro: string;
-  estadoUsuario: EstadoVinculo;
-}
 
 export async function buscarUsuario(db: Db, id: number): Promise<UsuarioRow | undefined> {
   return db.selectFrom('usuario').selectAll().where('id', '=', id).executeTakeFirst();
@@ -98,7 +57,7 @@ export function usuarioResumoJson(
   row: UsuarioRow,
   media: MediaStorage,
   opcoes: { contacto?: boolean } = {},
-): UsuarioJson {
+): UsuarioResumoJson {
   return {
     idUsuario: String(row.id),
     nome: row.nome,
@@ -122,7 +81,7 @@ export async function carregarUsuarioJson(
   idUsuario: number,
 ): Promise<UsuarioJson> {
   const row = await buscarUsuario(db, idUsuario);
-  if (!row) throw naoEncontrado('Utilizador não encontrado.');
+  if (!row) return falhar({ codigo: 'usuario_inexistente' });
   const resumo = usuarioResumoJson(row, media, { contacto: true });
   return {
     ...resumo,

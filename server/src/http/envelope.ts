@@ -1,18 +1,6 @@
-export interface Paginacao {
-  page: number;
-  limit: number;
-  totalPages: number;
-  totalItems: number;
-}
+import type { Envelope, Paginacao } from '@ecolira/contract';
 
-/** The one shape of every answer. `paginacao` is present on paged lists only. */
-export interface Envelope<T = unknown> {
-  body: T | null;
-  message: string;
-  status: number;
-  paginacao?: Paginacao;
-  token?: string;
-}
+export type { Envelope, Paginacao } from '@ecolira/contract';
 
 export function envelope<T>(
   status: number,

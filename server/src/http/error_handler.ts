@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ErroDominio } from '../domain/erro_dominio.js';
 import { ApiError, MENSAGEM_ERRO_INTERNO } from './api_error.js';
 import { envelope } from './envelope.js';
+import { respostaDaFalha } from './erro_dominio_http.js';
 
 // Messages for the framework's own refusals (bad JSON, wrong content type, upload limits…).
 const MENSAGENS: Record<string, string> = {
@@ -21,10 +23,11 @@ const MENSAGENS: Record<string, string> = {
 
 /** Sends a failure as the envelope; bad input is a 4xx with a Portuguese message, never a 500. */
 export function responderErro(
-  error: FastifyError | ApiError,
+  erro: FastifyError | ApiError | ErroDominio,
   request: FastifyRequest,
   reply: FastifyReply,
 ): void {
+  const error = erro instanceof ErroDominio ? respostaDaFalha(erro.falha) : erro;
   if (error instanceof ApiError) {
     void reply
       .code(error.status)

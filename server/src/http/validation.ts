@@ -47,24 +47,3 @@ export function validar<S extends z.ZodType>(schema: S, value: unknown): z.outpu
   }
   return result.data;
 }
-
-/** Id as the client sends it: a JSON string of a positive decimal integer (a number is accepted too). */
-export const idSchema = z.union([z.string().max(20), z.number()]).transform((v, ctx) => {
-  const t = String(v).trim();
-  if (!/^[1-9]\d{0,15}$/.test(t) || !Number.isSafeInteger(Number(t))) {
-    ctx.addIssue({
-      code: 'custom',
-      message: 'O campo "%campo%" deve ser um identificador válido.',
-    });
-    return z.NEVER;
-  }
-  return Number(t);
-});
-
-/** Free text with a length cap; `null` and absent both give `undefined`. */
-export const textoOpcional = (max: number) =>
-  z
-    .string()
-    .max(max)
-    .nullish()
-    .transform((v) => v ?? undefined);

@@ -4,7 +4,7 @@ import { listarCategorias } from '../db/produto_queries.js';
 import { exigirSessao } from '../http/auth.js';
 import { envelope, paginacao } from '../http/envelope.js';
 import { validar } from '../http/validation.js';
-import { filtroCategoriasSchema } from './produtos_schemas.js';
+import { filtroCategoriasSchema } from '@ecolira/contract';
 
 export function categoriaProdutoRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The marketplace asks with no page: the categories are few, so one page holds them all.

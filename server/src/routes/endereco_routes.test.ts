@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { PaisJson } from '../db/endereco_queries.js';
+import { z } from 'zod';
+import { paisJsonSchema } from '@ecolira/contract';
 import { createTestApp, type TestApp } from '../testing/test_app.js';
 
 let t: TestApp;
@@ -11,7 +12,7 @@ afterAll(() => t.close());
 it('lists Angola first with its 21 provinces, each repeating its country', async () => {
   const res = await t.app.inject({ method: 'GET', url: '/api/endereco/paises' });
   expect(res.statusCode).toBe(200);
-  const paises = res.json().body as PaisJson[];
+  const paises = z.array(paisJsonSchema).parse(res.json().body);
   expect(paises[0]).toMatchObject({ idPais: '1', descricao: 'Angola', codigoIso: 'AO' });
   expect(paises[0].provincias).toHaveLength(21);
   expect(paises[0].provincias?.[0]).toEqual({

@@ -8,8 +8,8 @@ import {
   decidirVinculo,
   tornarLider,
 } from '../db/parceiro_queries.js';
-import type { ResiduoJson, ResiduoMapaJson } from '../db/residuo_queries.js';
-import { criarTarefa, type TarefaColetaJson } from '../db/tarefa_queries.js';
+import type { ResiduoJson, ResiduoMapaJson, TarefaColetaJson } from '@ecolira/contract';
+import { criarTarefa } from '../db/tarefa_queries.js';
 import {
   bearer,
   createTestApp,

@@ -20,7 +20,7 @@ import {
   checkParceiroGrupoSchema,
   fecharTarefaSchema,
   filtroTarefasSchema,
-} from './grupo_coleta_schemas.js';
+} from '@ecolira/contract';
 
 /** The caller's group for a task filter; the link and group it names must be the caller's own. */
 async function grupoDoFiltro(db: Db, idUsuario: number, query: unknown) {

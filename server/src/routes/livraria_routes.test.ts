@@ -1,6 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { criarLivraria, type LivrariaJson, type NovaLivraria } from '../db/livraria_queries.js';
+import type { LivrariaJson } from '@ecolira/contract';
+import { criarLivraria, type NovaLivraria } from '../db/livraria_queries.js';
 import {
   bearer,
   createTestApp,

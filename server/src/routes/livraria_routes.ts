@@ -11,12 +11,13 @@ import { proibido } from '../http/api_error.js';
 import { exigirMesmoUsuario, exigirSessao } from '../http/auth.js';
 import { envelope, paginacao } from '../http/envelope.js';
 import { validar } from '../http/validation.js';
-import { mensagemFavorito, mensagemVoto } from './mensagem_voto.js';
+import { mensagemFavorito, mensagemVoto } from '../presenters/mensagem_voto.js';
+import { proibirVotoProprio } from '../policies/autoria_policy.js';
 import {
   favoritarLivrariaSchema,
   filtroLivrariaSchema,
   votoLivrariaSchema,
-} from './livraria_schemas.js';
+} from '@ecolira/contract';
 
 export function livrariaRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, media, clock } = ctx;
@@ -64,17 +65,11 @@ export function livrariaRoutes(app: FastifyInstance, ctx: AppContext): void {
     const sessao = exigirSessao(request);
     const { idLivraria, idUsuarioLogado, tipoDenuncia } = validar(votoLivrariaSchema, request.body);
     exigirMesmoUsuario(sessao, idUsuarioLogado);
-    await db
-      .transaction()
-      .execute(async (trx) =>
-        votarLivraria(
-          trx,
-          await exigirLivrariaAtiva(trx, idLivraria),
-          sessao.idUsuario,
-          tipoDenuncia,
-          clock.now(),
-        ),
-      );
+    await db.transaction().execute(async (trx) => {
+      const item = await exigirLivrariaAtiva(trx, idLivraria);
+      proibirVotoProprio('livraria', item.id_usuario_parceiro, sessao.idUsuario);
+      await votarLivraria(trx, item, sessao.idUsuario, tipoDenuncia, clock.now());
+    });
     return envelope(200, mensagemVoto(tipoDenuncia), true);
   });
 }

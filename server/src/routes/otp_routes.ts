@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.js';
 import { envelope } from '../http/envelope.js';
 import { validar } from '../http/validation.js';
-import { pedirOtpSchema } from './otp_schemas.js';
+import { pedirOtpSchema } from '@ecolira/contract';
 
 export function otpRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** Sends a one-time code by SMS; its limits live in the OTP service. */

@@ -1,11 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  criarCategoria,
-  criarProduto,
-  type CategoriaProdutoJson,
-  type ProdutoJson,
-} from '../db/produto_queries.js';
+import type { CategoriaProdutoJson, ProdutoJson } from '@ecolira/contract';
+import { criarCategoria, criarProduto } from '../db/produto_queries.js';
 import {
   bearer,
   createTestApp,

@@ -10,12 +10,9 @@ import {
 import { exigirMesmoUsuario, exigirSessao } from '../http/auth.js';
 import { envelope, paginacao } from '../http/envelope.js';
 import { validar } from '../http/validation.js';
-import { mensagemFavorito, mensagemVoto } from './mensagem_voto.js';
-import {
-  favoritarProdutoSchema,
-  filtroProdutosSchema,
-  votoProdutoSchema,
-} from './produtos_schemas.js';
+import { mensagemFavorito, mensagemVoto } from '../presenters/mensagem_voto.js';
+import { proibirVotoProprio } from '../policies/autoria_policy.js';
+import { favoritarProdutoSchema, filtroProdutosSchema, votoProdutoSchema } from '@ecolira/contract';
 
 export function produtosRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, media, clock } = ctx;
@@ -59,17 +56,11 @@ export function produtosRoutes(app: FastifyInstance, ctx: AppContext): void {
     const dados = validar(votoProdutoSchema, request.body);
     exigirMesmoUsuario(sessao, dados.idUsuario);
     exigirMesmoUsuario(sessao, dados.idUsuarioLogado);
-    await db
-      .transaction()
-      .execute(async (trx) =>
-        votarProduto(
-          trx,
-          await exigirProdutoAtivo(trx, dados.idProduto),
-          sessao.idUsuario,
-          dados.tipoDenuncia,
-          clock.now(),
-        ),
-      );
+    await db.transaction().execute(async (trx) => {
+      const produto = await exigirProdutoAtivo(trx, dados.idProduto);
+      proibirVotoProprio('produto', produto.id_usuario, sessao.idUsuario);
+      await votarProduto(trx, produto, sessao.idUsuario, dados.tipoDenuncia, clock.now());
+    });
     return envelope(200, mensagemVoto(dados.tipoDenuncia), true);
   });
 }

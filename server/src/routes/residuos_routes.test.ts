@@ -10,7 +10,7 @@ import {
   type TestApp,
 } from '../testing/test_app.js';
 import { formulario, imagemTeste } from '../testing/test_images.js';
-import type { ResiduoJson, ResiduoMapaJson } from '../db/residuo_queries.js';
+import type { ResiduoJson, ResiduoMapaJson } from '@ecolira/contract';
 
 // About 0.00009 degrees of latitude per 10 m.
 const LAT = -8.8383;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { ResiduoJson } from '@ecolira/contract';
 import type { AppContext } from '../app_context.js';
 import type { Db } from '../db/database.js';
-import type { TipoLocalResiduo } from '../db/database_schema_residuos.js';
-import { carregarEnderecoJson } from '../db/endereco_queries.js';
+import type { TipoLocalResiduo } from '@ecolira/contract';
 import {
   apagarResiduo,
   atualizarResiduo,
@@ -13,7 +13,6 @@ import {
   listarResiduos,
   residuosJson,
   votarResiduo,
-  type ResiduoJson,
 } from '../db/residuo_queries.js';
 import { buscarUsuario } from '../db/usuario_queries.js';
 import { naoAutenticado, pedidoInvalido, proibido } from '../http/api_error.js';
@@ -21,7 +20,9 @@ import { exigirMesmoUsuario, exigirSessao } from '../http/auth.js';
 import { envelope, paginacao } from '../http/envelope.js';
 import { lerFormulario } from '../http/multipart_form.js';
 import { validar } from '../http/validation.js';
-import { mensagemVoto } from './mensagem_voto.js';
+import { mensagemVoto } from '../presenters/mensagem_voto.js';
+import { exigirAutorDoReporte, proibirVotoProprio } from '../policies/autoria_policy.js';
+import { temEnderecoValido } from '../policies/conta_policy.js';
 import type { MediaStorage } from '../services/media_storage.js';
 import { apagarImagens, comImagensNovas, salvarImagens } from '../services/salvar_imagens.js';
 import {
@@ -34,8 +35,7 @@ import {
   lerUrlImagens,
   residuoFormSchema,
   votoResiduoSchema,
-} from './residuos_schemas.js';
-import { descricaoEnderecoValida } from './usuarios_routes.js';
+} from '@ecolira/contract';
 
 export const MAX_IMAGENS_RESIDUO = 5;
 
@@ -48,9 +48,7 @@ function credibilidadeTexto(valor: number): string {
 async function exigirPodeReportar(db: Db, idUsuario: number, tipoLocal: TipoLocalResiduo) {
   const usuario = await buscarUsuario(db, idUsuario);
   if (!usuario) throw naoAutenticado();
-  const endereco =
-    usuario.id_endereco === null ? null : await carregarEnderecoJson(db, usuario.id_endereco);
-  if (!descricaoEnderecoValida(endereco?.descricao)) {
+  if (!(await temEnderecoValido(db, usuario))) {
     throw proibido(
       'Precisamos saber onde você mora para validar seus reportes. Adicione o seu endereço no perfil.',
     );
@@ -153,7 +151,8 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
     const dados = validar(residuoFormSchema, form.campos);
     exigirMesmoUsuario(sessao, dados.idUsuario);
     if (dados.idResiduo === undefined) throw pedidoInvalido('Indique o reporte a editar.');
-    const atual = await exigirResiduo(db, dados.idResiduo, sessao.idUsuario);
+    const atual = await exigirResiduo(db, dados.idResiduo);
+    exigirAutorDoReporte(atual, sessao.idUsuario);
     if (dados.tipoLocal !== atual.tipo_local) {
       throw pedidoInvalido('O tipo de local de um reporte não pode ser alterado.');
     }
@@ -175,7 +174,8 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
     const removidas = await comImagensNovas(media, novas, () =>
       db.transaction().execute(async (trx) => {
-        const residuo = await exigirResiduo(trx, atual.id, sessao.idUsuario);
+        const residuo = await exigirResiduo(trx, atual.id);
+        exigirAutorDoReporte(residuo, sessao.idUsuario);
         // Checked again here: an edit that ran meanwhile may have deleted a kept photo.
         imagensMantidas(mantidas, await imagensDoResiduo(trx, atual.id));
         return atualizarResiduo(trx, residuo, {
@@ -269,11 +269,11 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
     const sessao = exigirSessao(request);
     const { idResiduo, idUsuario } = validar(apagarResiduoSchema, request.body);
     exigirMesmoUsuario(sessao, idUsuario);
-    const imagens = await db
-      .transaction()
-      .execute(async (trx) =>
-        apagarResiduo(trx, await exigirResiduo(trx, idResiduo, sessao.idUsuario)),
-      );
+    const imagens = await db.transaction().execute(async (trx) => {
+      const residuo = await exigirResiduo(trx, idResiduo);
+      exigirAutorDoReporte(residuo, sessao.idUsuario);
+      return apagarResiduo(trx, residuo);
+    });
     await apagarImagens(media, imagens);
     return envelope(200, 'Reporte apagado.', true);
   });
@@ -282,17 +282,11 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
     const sessao = exigirSessao(request);
     const { idResiduo, idUsuario, tipoDenuncia } = validar(votoResiduoSchema, request.body);
     exigirMesmoUsuario(sessao, idUsuario);
-    await db
-      .transaction()
-      .execute(async (trx) =>
-        votarResiduo(
-          trx,
-          await exigirResiduo(trx, idResiduo),
-          sessao.idUsuario,
-          tipoDenuncia,
-          clock.now(),
-        ),
-      );
+    await db.transaction().execute(async (trx) => {
+      const residuo = await exigirResiduo(trx, idResiduo);
+      proibirVotoProprio('residuo', residuo.id_usuario, sessao.idUsuario);
+      await votarResiduo(trx, residuo, sessao.idUsuario, tipoDenuncia, clock.now());
+    });
     return envelope(200, mensagemVoto(tipoDenuncia), true);
   });
 }

@@ -10,16 +10,15 @@ import {
   guardarEndereco,
 } from '../db/usuario_queries.js';
 import { ApiError, conflito, naoAutenticado, pedidoInvalido, proibido } from '../http/api_error.js';
-import { exigirMesmoUsuario, exigirSessao } from '../http/auth.js';
 import { envelope } from '../http/envelope.js';
-import { lerFormulario } from '../http/multipart_form.js';
-import { validar } from '../http/validation.js';
+import { definirRota, rota } from '../http/rota.js';
 import { mensagemCodigo } from '../services/otp_service.js';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../services/password_hash.js';
 import {
   identificarLogin,
   normalizarEmail,
   normalizarTelefone,
+  descricaoEnderecoValida,
   problemaSenhaSegura,
 } from '../services/regras_conta.js';
 import { criarSessao, terminarOutrasSessoes } from '../services/sessoes.js';
@@ -30,17 +29,12 @@ import {
   imagemCamposSchema,
   loginSchema,
   perfilParamsSchema,
-} from './usuarios_schemas.js';
+} from '@ecolira/contract';
 
 const LOGIN_FALHOU =
   'Telefone/e-mail ou senha incorretos. Se usou um código, confirme-o ou peça um novo.';
 
 const CODIGO = /^\d{6}$/;
-
-/** An address the profile counts as present: a description that is neither empty nor "-". */
-export function descricaoEnderecoValida(descricao: string | undefined): descricao is string {
-  return descricao !== undefined && descricao.trim() !== '' && descricao.trim() !== '-';
-}
 
 export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, media, clock, otp } = ctx;
@@ -48,8 +42,14 @@ export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
     rateLimit: { max: ctx.config.loginRateLimitPerMinute, timeWindow: 60_000 },
   };
 
-  app.post('/usuarios/login', { config: limiteTentativas }, async (request) => {
-    const { login, senha } = validar(loginSchema, request.body);
+  const entrar = definirRota({
+    method: 'POST',
+    url: '/usuarios/login',
+    publica: true,
+    config: limiteTentativas,
+    body: loginSchema,
+  });
+  rota(app, entrar, async ({ body: { login, senha } }) => {
     const identificado = identificarLogin(login);
     const usuario = identificado ? await buscarUsuarioPorLogin(db, identificado) : undefined;
     if (!usuario) {
@@ -73,8 +73,14 @@ export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Rate-limited like the login: the 409 for a registered phone comes before any code check.
-  app.post('/usuarios', { config: limiteTentativas }, async (request, reply) => {
-    const dados = validar(cadastroSchema, request.body);
+  const cadastrar = definirRota({
+    method: 'POST',
+    url: '/usuarios',
+    publica: true,
+    config: limiteTentativas,
+    body: cadastroSchema,
+  });
+  rota(app, cadastrar, async ({ body: dados }) => {
     if (dados.tipoUsuario !== undefined && dados.tipoUsuario !== 'usuario') {
       throw proibido('Pela aplicação só é possível criar contas de utilizador.');
     }
@@ -106,7 +112,6 @@ export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw err;
     }
     const token = await criarSessao(db, idUsuario, now);
-    reply.code(201);
     return envelope(
       201,
       'Conta criada com sucesso. Bem-vindo(a) à Ecolira!',
@@ -117,17 +122,23 @@ export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.get('/usuarios/perfil/:id', async (request) => {
-    const sessao = exigirSessao(request);
-    const { id } = validar(perfilParamsSchema, request.params);
-    exigirMesmoUsuario(sessao, id);
-    return envelope(200, 'Perfil carregado.', await carregarUsuarioJson(db, media, id));
+  const perfil = definirRota({
+    method: 'GET',
+    url: '/usuarios/perfil/:id',
+    params: perfilParamsSchema,
+    mesmoUsuario: ({ params }) => [params.id],
   });
+  rota(app, perfil, async ({ params: { id } }) =>
+    envelope(200, 'Perfil carregado.', await carregarUsuarioJson(db, media, id)),
+  );
 
-  app.put('/usuarios', async (request) => {
-    const sessao = exigirSessao(request);
-    const dados = validar(atualizarUsuarioSchema, request.body);
-    exigirMesmoUsuario(sessao, dados.idUsuario);
+  const atualizar = definirRota({
+    method: 'PUT',
+    url: '/usuarios',
+    body: atualizarUsuarioSchema,
+    mesmoUsuario: ({ body }) => [body.idUsuario],
+  });
+  rota(app, atualizar, async ({ sessao, body: dados }) => {
     const usuario = await buscarUsuario(db, sessao.idUsuario);
     if (!usuario) throw naoAutenticado();
 
@@ -200,11 +211,13 @@ export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
     return envelope(200, message, await carregarUsuarioJson(db, media, usuario.id));
   });
 
-  app.put('/usuarios/img', async (request) => {
-    const sessao = exigirSessao(request);
-    const form = await lerFormulario(request, { camposFicheiro: ['imagem'], maxFicheiros: 1 });
-    const { idUsuario } = validar(imagemCamposSchema, form.campos);
-    exigirMesmoUsuario(sessao, idUsuario);
+  const imagem = definirRota({
+    method: 'PUT',
+    url: '/usuarios/img',
+    form: { campos: imagemCamposSchema, camposFicheiro: ['imagem'], maxFicheiros: 1 },
+    mesmoUsuario: ({ form }) => [form.campos.idUsuario],
+  });
+  rota(app, imagem, async ({ sessao, form }) => {
     const ficheiro = form.ficheiros[0];
     if (!ficheiro) throw pedidoInvalido('Escolha uma imagem para a foto de perfil.');
     const usuario = await buscarUsuario(db, sessao.idUsuario);
@@ -225,10 +238,14 @@ export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.put('/usuarios/editar-senha', { config: limiteTentativas }, async (request) => {
-    const sessao = exigirSessao(request);
-    const { idUsuario, senhaAtual, novaSenha } = validar(editarSenhaSchema, request.body);
-    exigirMesmoUsuario(sessao, idUsuario);
+  const editarSenha = definirRota({
+    method: 'PUT',
+    url: '/usuarios/editar-senha',
+    config: limiteTentativas,
+    body: editarSenhaSchema,
+    mesmoUsuario: ({ body }) => [body.idUsuario],
+  });
+  rota(app, editarSenha, async ({ sessao, body: { senhaAtual, novaSenha } }) => {
     const problema = problemaSenhaSegura(novaSenha);
     if (problema) throw pedidoInvalido(problema);
     const usuario = await buscarUsuario(db, sessao.idUsuario);

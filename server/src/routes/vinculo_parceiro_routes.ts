@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.js';
-import { carregarEnderecoJson } from '../db/endereco_queries.js';
 import { criarVinculo, vinculoAbertoDoUsuario } from '../db/parceiro_queries.js';
 import {
   buscarUsuario,
@@ -17,8 +16,8 @@ import {
 import { exigirMesmoUsuario, exigirSessao } from '../http/auth.js';
 import { envelope } from '../http/envelope.js';
 import { validar } from '../http/validation.js';
-import { descricaoEnderecoValida } from './usuarios_routes.js';
-import { vincularParceiroSchema } from './vinculo_parceiro_schemas.js';
+import { temEnderecoValido } from '../policies/conta_policy.js';
+import { vincularParceiroSchema } from '@ecolira/contract';
 
 const JA_VINCULADO = 'A sua conta já tem um vínculo com um parceiro.';
 
@@ -36,9 +35,7 @@ export function vinculoParceiroRoutes(app: FastifyInstance, ctx: AppContext): vo
       throw proibido('Só contas de utilizador se podem vincular a um parceiro.');
     }
     if (await vinculoAbertoDoUsuario(db, usuario.id)) throw conflito(JA_VINCULADO);
-    const endereco =
-      usuario.id_endereco === null ? null : await carregarEnderecoJson(db, usuario.id_endereco);
-    if (!descricaoEnderecoValida(endereco?.descricao)) {
+    if (!(await temEnderecoValido(db, usuario))) {
       throw pedidoInvalido('Adicione o seu endereço no perfil antes de se vincular a um parceiro.');
     }
     const parceiro = await db

@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { LivrariaJson } from '../db/livraria_queries.js';
-import type { ProdutoJson } from '../db/produto_queries.js';
-import type { ResiduoMapaJson } from '../db/residuo_queries.js';
-import type { TarefaColetaJson } from '../db/tarefa_queries.js';
+import type {
+  LivrariaJson,
+  ProdutoJson,
+  ResiduoMapaJson,
+  TarefaColetaJson,
+} from '@ecolira/contract';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app.js';
 import { CONTAS_DEMO, seedDemo } from './demo_seed.js';
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { criarLivraria } from '../db/livraria_queries.js';
 import { criarCategoria, criarProduto } from '../db/produto_queries.js';
 import { buscarResiduo, inserirResiduo, votarResiduo } from '../db/residuo_queries.js';
-import type { TipoLivraria, TipoLocalResiduo } from '../db/database_schema_residuos.js';
+import type { TipoLivraria, TipoLocalResiduo } from '@ecolira/contract';
 import { buscarTarefa, criarTarefa, fecharTarefa } from '../db/tarefa_queries.js';
 import { criarUsuario, guardarEndereco } from '../db/usuario_queries.js';
 import type { DemoSeedContext, DemoSeedStep } from './demo_seed.js';

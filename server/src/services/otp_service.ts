@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/database.js';
-import type { TipoOtp } from '../db/database_schema.js';
+import type { TipoOtp } from '@ecolira/contract';
 import { ApiError } from '../http/api_error.js';
 import { identificarLogin, normalizarTelefone, type Login } from './regras_conta.js';
 import type { SmsSender } from './sms_sender.js';

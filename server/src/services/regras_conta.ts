@@ -35,3 +35,8 @@ export function problemaSenhaSegura(senha: string): string | null {
   if (![...senha].some((c) => ESPECIAIS.has(c))) return 'Pelo menos um caractere especial';
   return null;
 }
+
+/** An address the profile counts as present: a description that is neither empty nor "-". */
+export function descricaoEnderecoValida(descricao: string | undefined): descricao is string {
+  return descricao !== undefined && descricao.trim() !== '' && descricao.trim() !== '-';
+}

@@ -9,7 +9,7 @@ import { ManualClock } from '../clock.js';
 import { loadConfig, type AppConfig } from '../config.js';
 import type { Db } from '../db/database.js';
 import { criarUsuario, guardarEndereco } from '../db/usuario_queries.js';
-import type { TipoUsuario } from '../db/database_schema.js';
+import type { TipoUsuario } from '@ecolira/contract';
 import type { Envelope } from '../http/envelope.js';
 import { hashPassword } from '../services/password_hash.js';
 import { OutboxSmsSender } from '../services/sms_sender.js';

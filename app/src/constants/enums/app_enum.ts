@@ -8,12 +8,19 @@ import IconDoNotDisturb from '~icons/material-symbols/do-not-disturb-on';
 import IconDeleteOutline from '~icons/material-symbols/delete-outline';
 import IconTrophy from '~icons/material-symbols/trophy';
 import { EnumMember, enumFromValor } from '../../core/record_util';
+import type {
+  EstadoGrupoColeta as EstadoGrupoColetaValor,
+  EstadoTarefaColeta as EstadoTarefaColetaValor,
+  EstadoVinculo as EstadoUsuarioVinculoParceiroValor,
+  TipoLocalResiduo as TipoLocalResiduoValor,
+  TipoUsuario as TipoUsuarioValor,
+} from '@ecolira/contract';
 
 /** An icon compiled in from an icon set; rendered like any component. */
 export type EnumIcon = ForwardRefExoticComponent<SVGProps<SVGSVGElement> & { title?: string }>;
 
 /** Where the waste is: a public bin, a container, or the reporter's home. */
-export class TipoLocalResiduo extends EnumMember {
+export class TipoLocalResiduo extends EnumMember<TipoLocalResiduoValor> {
   static readonly LIXEIRA = new TipoLocalResiduo(
     'LIXEIRA',
     'lixeira',
@@ -41,7 +48,7 @@ export class TipoLocalResiduo extends EnumMember {
 
   private constructor(
     name: string,
-    valor: string,
+    valor: TipoLocalResiduoValor,
     readonly descricao: string,
     readonly icone: EnumIcon,
   ) {
@@ -54,7 +61,7 @@ export class TipoLocalResiduo extends EnumMember {
 }
 
 /** State of a collection task; `titulo` is the plural heading, `descricao` the singular label. */
-export class EstadoTarefaColeta extends EnumMember {
+export class EstadoTarefaColeta extends EnumMember<EstadoTarefaColetaValor> {
   static readonly PENDENTE = new EstadoTarefaColeta(
     'PENDENTE',
     'pendente',
@@ -88,7 +95,7 @@ export class EstadoTarefaColeta extends EnumMember {
 
   private constructor(
     name: string,
-    valor: string,
+    valor: EstadoTarefaColetaValor,
     readonly titulo: string,
     readonly descricao: string,
     readonly icone: EnumIcon,
@@ -103,7 +110,7 @@ export class EstadoTarefaColeta extends EnumMember {
 }
 
 /** State of a collection group; decoded and written back unchanged. */
-export class EstadoGrupoColeta extends EnumMember {
+export class EstadoGrupoColeta extends EnumMember<EstadoGrupoColetaValor> {
   static readonly ATIVO = new EstadoGrupoColeta('ATIVO', 'ativo', 'ativo', IconDeleteOutline);
   static readonly DISPENSADO = new EstadoGrupoColeta(
     'DISPENSADO',
@@ -119,7 +126,7 @@ export class EstadoGrupoColeta extends EnumMember {
 
   private constructor(
     name: string,
-    valor: string,
+    valor: EstadoGrupoColetaValor,
     readonly descricao: string,
     readonly icone: EnumIcon,
   ) {
@@ -132,7 +139,7 @@ export class EstadoGrupoColeta extends EnumMember {
 }
 
 /** Kind of account. */
-export class TipoUsuario extends EnumMember {
+export class TipoUsuario extends EnumMember<TipoUsuarioValor> {
   static readonly USUARIO = new TipoUsuario('USUARIO', 'usuario', 'usuário');
   static readonly PARCEIRO = new TipoUsuario('PARCEIRO', 'parceiro', 'parceiro');
   static readonly PROVEDOR = new TipoUsuario('PROVEDOR', 'provedor', 'provedor');
@@ -151,7 +158,7 @@ export class TipoUsuario extends EnumMember {
 
   private constructor(
     name: string,
-    valor: string,
+    valor: TipoUsuarioValor,
     readonly descricao: string,
   ) {
     super('TipoUsuario', name, valor);
@@ -163,7 +170,7 @@ export class TipoUsuario extends EnumMember {
 }
 
 /** State of a user's link to a partner company. */
-export class EstadoUsuarioVinculoParceiro extends EnumMember {
+export class EstadoUsuarioVinculoParceiro extends EnumMember<EstadoUsuarioVinculoParceiroValor> {
   static readonly ATIVO = new EstadoUsuarioVinculoParceiro(
     'ATIVO',
     'ativo',
@@ -198,7 +205,7 @@ export class EstadoUsuarioVinculoParceiro extends EnumMember {
 
   private constructor(
     name: string,
-    valor: string,
+    valor: EstadoUsuarioVinculoParceiroValor,
     readonly descricao: string,
     readonly icone: EnumIcon,
   ) {

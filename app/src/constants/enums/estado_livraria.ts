@@ -1,7 +1,8 @@
 import { EnumMember, enumFromValor } from '../../core/record_util';
+import type { EstadoLivraria as EstadoLivrariaValor } from '@ecolira/contract';
 
 /** Publication state of a library item. */
-export class EstadoLivraria extends EnumMember {
+export class EstadoLivraria extends EnumMember<EstadoLivrariaValor> {
   static readonly ATIVO = new EstadoLivraria('ATIVO', 'ativo', 'Ativo');
   static readonly ELIMINADO = new EstadoLivraria('ELIMINADO', 'eliminado', 'Eliminado');
 
@@ -12,7 +13,7 @@ export class EstadoLivraria extends EnumMember {
 
   private constructor(
     name: string,
-    valor: string,
+    valor: EstadoLivrariaValor,
     readonly descricao: string,
   ) {
     super('EstadoLivraria', name, valor);

@@ -1,7 +1,8 @@
 import { EnumMember, enumFromValor } from '../../core/record_util';
+import type { FinalidadeResiduo as FinalidadeResiduoValor } from '@ecolira/contract';
 
 /** What a report asks for: point out a spot, or fetch the waste from a home. */
-export class FinalidadeResiduo extends EnumMember {
+export class FinalidadeResiduo extends EnumMember<FinalidadeResiduoValor> {
   static readonly IDENTIFICAR = new FinalidadeResiduo('IDENTIFICAR', 'identificar', 'Identificar');
   static readonly BUSCAR = new FinalidadeResiduo('BUSCAR', 'buscar', 'Buscar');
 
@@ -12,7 +13,7 @@ export class FinalidadeResiduo extends EnumMember {
 
   private constructor(
     name: string,
-    valor: string,
+    valor: FinalidadeResiduoValor,
     readonly descricao: string,
   ) {
     super('FinalidadeResiduo', name, valor);

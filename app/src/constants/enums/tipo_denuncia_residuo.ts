@@ -4,12 +4,13 @@ import IconGavel from '~icons/material-symbols/gavel-rounded';
 import IconHelp from '~icons/material-symbols/help-rounded';
 import { EnumMember, enumFromValorOrNull } from '../../core/record_util';
 import type { EnumIcon } from './app_enum';
+import type { TipoDenuncia as TipoDenunciaResiduoValor } from '@ecolira/contract';
 
 /**
  * A user's relevance vote on a report, library item or product: `RELEVANTE`, or one of the
  * reasons for calling it not relevant.
  */
-export class TipoDenunciaResiduo extends EnumMember {
+export class TipoDenunciaResiduo extends EnumMember<TipoDenunciaResiduoValor> {
   static readonly ENGANOSO = new TipoDenunciaResiduo(
     'ENGANOSO',
     'enganoso',
@@ -51,7 +52,7 @@ export class TipoDenunciaResiduo extends EnumMember {
 
   private constructor(
     name: string,
-    valor: string,
+    valor: TipoDenunciaResiduoValor,
     readonly descricao: string,
     readonly icone: EnumIcon,
   ) {

@@ -1,7 +1,8 @@
 import { EnumMember, enumFromValor } from '../../core/record_util';
+import type { TipoResiduo as TipoResiduoValor } from '@ecolira/contract';
 
 /** Kind of waste; only ever decoded from the server, never sent. */
-export class TipoResiduo extends EnumMember {
+export class TipoResiduo extends EnumMember<TipoResiduoValor> {
   static readonly ORGANICO = new TipoResiduo('ORGANICO', 'organico', 'Orgânico');
   static readonly RECICLAVEL = new TipoResiduo('RECICLAVEL', 'reciclavel', 'Reciclável');
   static readonly ELETRONICO = new TipoResiduo('ELETRONICO', 'eletronico', 'Eletrônico');
@@ -16,7 +17,7 @@ export class TipoResiduo extends EnumMember {
 
   private constructor(
     name: string,
-    valor: string,
+    valor: TipoResiduoValor,
     readonly descricao: string,
   ) {
     super('TipoResiduo', name, valor);

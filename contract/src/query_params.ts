@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { idSchema } from './validation.js';
+import { idSchema } from './campos.js';
 
 // Query strings carry text only; these read the values the client writes there. An empty value
 // counts as absent (the client drops empty keys, other callers may not).

@@ -1,4 +1,4 @@
-import type { TipoDenuncia } from '../db/database_schema_residuos.js';
+import type { TipoDenuncia } from '@ecolira/contract';
 
 /** The answer to a vote on a report, a library item or a product: thanks, or a receipt. */
 export function mensagemVoto(tipoDenuncia: TipoDenuncia): string {

@@ -6,26 +6,9 @@ import {
   inteiroQuery,
   realQuery,
   textoQuery,
-} from '../http/query_params.js';
-import { idSchema } from '../http/validation.js';
-import { TIPOS_DENUNCIA } from '../db/migrations/m010_residuos.js';
-
-export const TIPOS_LOCAL = ['lixeira', 'contentor', 'domiciliar'] as const;
-export const FINALIDADES = ['identificar', 'buscar'] as const;
-export const TIPOS_RESIDUO = ['organico', 'reciclavel', 'eletronico', 'perigoso'] as const;
-export const TIPOS_DENUNCIA_ENUM = TIPOS_DENUNCIA as [
-  'enganoso',
-  'sensivel_inapropriado',
-  'danos_morais',
-  'outro',
-  'relevante',
-];
-
-/** An id that may come empty (nobody signed in on the client): empty means absent. */
-export const idOpcional = z
-  .union([z.literal(''), z.null(), idSchema])
-  .optional()
-  .transform((v) => (typeof v === 'number' ? v : undefined));
+} from './query_params.js';
+import { idOpcional, idSchema } from './campos.js';
+import { FINALIDADES, TIPOS_DENUNCIA, TIPOS_LOCAL, TIPOS_RESIDUO } from './enumeracoes.js';
 
 const latitude = realQuery(-90, 90);
 const longitude = realQuery(-180, 180);
@@ -77,7 +60,7 @@ export const filtroResiduosSchema = z.object({
 export const votoResiduoSchema = z.object({
   idResiduo: idSchema,
   idUsuario: idOpcional,
-  tipoDenuncia: z.enum(TIPOS_DENUNCIA_ENUM, { message: 'O tipo de avaliação é inválido.' }),
+  tipoDenuncia: z.enum(TIPOS_DENUNCIA, { message: 'O tipo de avaliação é inválido.' }),
 });
 
 export const apagarResiduoSchema = z.object({
@@ -98,3 +81,9 @@ export function lerUrlImagens(texto: string | undefined): string[] {
     .map((s) => s.trim())
     .filter((s) => s !== '');
 }
+
+/** The report form: its text fields, and the photos as repeated "imagens" file parts. */
+export type ResiduoFormulario = z.input<typeof residuoFormSchema> & { imagens?: unknown };
+export type FiltroResiduosQuery = z.input<typeof filtroResiduosSchema>;
+export type VotoResiduoPedido = z.input<typeof votoResiduoSchema>;
+export type ApagarResiduoPedido = z.input<typeof apagarResiduoSchema>;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { idSchema } from '../http/validation.js';
+import { idSchema } from './campos.js';
 
 export const vincularParceiroSchema = z.object({
   idUsuario: idSchema,
@@ -10,3 +10,5 @@ export const vincularParceiroSchema = z.object({
     .transform((v) => v.trim())
     .refine((v) => v !== '', { message: 'Indique o ID do parceiro.' }),
 });
+
+export type VincularParceiroPedido = z.input<typeof vincularParceiroSchema>;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { flagQuery, idQuery, inteiroQuery, textoQuery } from '../http/query_params.js';
-import { idSchema } from '../http/validation.js';
-import { idOpcional, TIPOS_DENUNCIA_ENUM } from './residuos_schemas.js';
+import { flagQuery, idQuery, inteiroQuery, textoQuery } from './query_params.js';
+import { idOpcional, idSchema } from './campos.js';
+import { TIPOS_DENUNCIA } from './enumeracoes.js';
 
 export const filtroProdutosSchema = z.object({
   idProduto: idQuery,
@@ -23,7 +23,7 @@ export const votoProdutoSchema = z.object({
   idProduto: idSchema,
   idUsuario: idOpcional,
   idUsuarioLogado: idOpcional,
-  tipoDenuncia: z.enum(TIPOS_DENUNCIA_ENUM, { message: 'O tipo de avaliação é inválido.' }),
+  tipoDenuncia: z.enum(TIPOS_DENUNCIA, { message: 'O tipo de avaliação é inválido.' }),
 });
 
 export const filtroCategoriasSchema = z.object({
@@ -32,3 +32,8 @@ export const filtroCategoriasSchema = z.object({
   page: inteiroQuery(1, 100_000),
   limit: inteiroQuery(1, 100),
 });
+
+export type FiltroProdutosQuery = z.input<typeof filtroProdutosSchema>;
+export type FavoritarProdutoPedido = z.input<typeof favoritarProdutoSchema>;
+export type VotoProdutoPedido = z.input<typeof votoProdutoSchema>;
+export type FiltroCategoriasQuery = z.input<typeof filtroCategoriasSchema>;

@@ -1,9 +1,7 @@
 import { z } from 'zod';
-import { enumQuery, flagQuery, idQuery, inteiroQuery, textoQuery } from '../http/query_params.js';
-import { idSchema } from '../http/validation.js';
-import { idOpcional } from './residuos_schemas.js';
-
-export const ESTADOS_TAREFA = ['pendente', 'finalizado', 'negado'] as const;
+import { enumQuery, flagQuery, idQuery, inteiroQuery, textoQuery } from './query_params.js';
+import { idOpcional, idSchema } from './campos.js';
+import { ESTADOS_TAREFA } from './enumeracoes.js';
 
 export const filtroTarefasSchema = z.object({
   idUsuarioVinculoParceiroLogado: idQuery,
@@ -29,3 +27,8 @@ export const fecharTarefaSchema = z.object({
 });
 
 export const checkParceiroGrupoSchema = z.object({ idUsuario: idQuery });
+
+export type FiltroTarefasQuery = z.input<typeof filtroTarefasSchema>;
+/** The closing form: its text fields, and the photo as the file part "imagem" (or empty). */
+export type FecharTarefaFormulario = z.input<typeof fecharTarefaSchema>;
+export type CheckParceiroGrupoQuery = z.input<typeof checkParceiroGrupoSchema>;

@@ -1,10 +1,5 @@
 import { z } from 'zod';
-import { idSchema, textoOpcional } from '../http/validation.js';
-
-const idOpcional = z
-  .union([z.literal(''), z.null(), idSchema])
-  .optional()
-  .transform((v) => (typeof v === 'number' ? v : undefined));
+import { idOpcional, idSchema, textoOpcional } from './campos.js';
 
 /** What the client may send in a field it never sets (`null` or absent), kept only for checks. */
 const naoUsado = textoOpcional(254);
@@ -56,3 +51,10 @@ export const perfilParamsSchema = z.object({ id: idSchema });
 
 /** Text fields of the photo form: every key of the profile record, all but the id empty. */
 export const imagemCamposSchema = z.object({ idUsuario: idOpcional });
+
+export type LoginPedido = z.input<typeof loginSchema>;
+export type CadastroUsuarioPedido = z.input<typeof cadastroSchema>;
+export type AtualizarUsuarioPedido = z.input<typeof atualizarUsuarioSchema>;
+export type EditarSenhaPedido = z.input<typeof editarSenhaSchema>;
+/** The photo form: the fields of the profile update, with the photo as the file part "imagem". */
+export type ImagemUsuarioFormulario = AtualizarUsuarioPedido;

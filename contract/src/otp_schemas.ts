@@ -1,6 +1,5 @@
 import { z } from 'zod';
-
-export const TIPOS_OTP = ['login', 'criar_conta', 'editar_senha'] as const;
+import { TIPOS_OTP } from './enumeracoes.js';
 
 /** `login` is what the client sends; `telefone` is accepted as another name for it. */
 export const pedirOtpSchema = z
@@ -17,3 +16,5 @@ export const pedirOtpSchema = z
     }
     return { login, tipoOtp: v.tipoOtp };
   });
+
+export type PedirOtpPedido = z.input<typeof pedirOtpSchema>;
