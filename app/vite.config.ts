@@ -134,6 +134,7 @@ export default defineConfig({
     proxy: {
       '/api': 'http://localhost:3000',
       '/media': 'http://localhost:3000',
+      '/tiles': 'http://localhost:3000',
     },
   },
   build: {

@@ -25,6 +25,7 @@ import { devRoutes } from './routes/dev_routes.js';
 import { MAX_IMAGEM_BYTES, MediaStorage } from './services/media_storage.js';
 import { OtpService } from './services/otp_service.js';
 import { createSmsSender, type SmsSender } from './services/sms_sender.js';
+import { tilesRoutes } from './tiles/tiles_routes.js';
 
 export interface BuildAppOptions {
   config: AppConfig;
@@ -105,6 +106,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   );
   if (!config.production) devRoutes(app, ctx);
   await registrarMedia(app, media.dir);
+  tilesRoutes(app, config.tilesMbtiles);
   if (comCliente) await registrarClienteWeb(app, config.clientDir);
 
   return { app, ctx, migrations };

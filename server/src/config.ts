@@ -25,6 +25,8 @@ export interface AppConfig {
   otpMaxPerHourPerAddress: number;
   /** Folder of the built client; served at `/` when it exists. */
   clientDir: string;
+  /** The raster basemap served at `/tiles` (MBTiles); the demo seed makes one when it is missing. */
+  tilesMbtiles: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Ecolira@2025';
@@ -82,10 +84,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   if (sms.gatewayUrl !== null && !/^https?:\/\//.test(sms.gatewayUrl)) {
     throw new ConfigError('SMS_GATEWAY_URL must be an http(s) address');
   }
+  const dataDir = path.resolve(text(env.DATA_DIR) ?? path.join(SERVER_ROOT, 'data'));
   return {
     port: integer(env.PORT, 3000, 'PORT', 0, 65535),
     host: text(env.HOST) ?? '127.0.0.1',
-    dataDir: path.resolve(text(env.DATA_DIR) ?? path.join(SERVER_ROOT, 'data')),
+    dataDir,
     production,
     seedDemo,
     demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
@@ -113,5 +116,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
       100000,
     ),
     clientDir: path.resolve(text(env.CLIENT_DIR) ?? path.join(SERVER_ROOT, '..', 'app', 'dist')),
+    tilesMbtiles: path.resolve(
+      text(env.TILES_MBTILES) ?? path.join(dataDir, 'tiles', 'basemap.mbtiles'),
+    ),
   };
 }

@@ -2,7 +2,9 @@ import os from 'node:os';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { clienteExiste } from './http/static_files.js';
+import fs from 'node:fs';
 import { contasDemoPresentes, seedDemo } from './seed/demo_seed.js';
+import { gerarBasemap } from './tiles/basemap.js';
 
 function enderecos(host: string, port: number): string[] {
   if (host !== '0.0.0.0' && host !== '::')
@@ -21,6 +23,11 @@ async function main(): Promise<void> {
     logger: { level: config.production ? 'info' : 'warn' },
   });
   if (config.seedDemo && migrations.novo) await seedDemo(ctx);
+  // The demo's map works without the internet: a small basemap of Angola, made once.
+  if (config.seedDemo && !fs.existsSync(config.tilesMbtiles)) {
+    const { tiles, ms } = await gerarBasemap(config.tilesMbtiles);
+    console.log(`Mapa base gerado: ${tiles} tiles em ${ms} ms (${config.tilesMbtiles})`);
+  }
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -40,6 +47,11 @@ async function main(): Promise<void> {
     linhas.push(`(só a API: a aplicação web ainda não foi construída em ${config.clientDir})`);
   }
   linhas.push(`Dados em ${config.dataDir}`);
+  linhas.push(
+    fs.existsSync(config.tilesMbtiles)
+      ? `Mapa base: ${config.tilesMbtiles}`
+      : `Sem mapa base em ${config.tilesMbtiles}: o mapa mostra só os pontos`,
+  );
   const contas = await contasDemoPresentes(ctx.db);
   if (contas.length > 0) {
     const senha = config.demoPasswordIsDefault

@@ -15,7 +15,8 @@ export const AppConfig = {
   /** "https://" + host + "/api"; without a host, the page's own origin serves the API. */
   apiBaseUrl: apiHost ? `https://${apiHost}/api` : `${pageOrigin()}/api`,
   supportEmail: env('VITE_SUPPORT_EMAIL') ?? 'suporte@ecolira.ao',
-  tileServer: (env('VITE_TILE_SERVER') ?? 'https://tile.openstreetmap.org').replace(/\/$/, ''),
+  /** Raster tiles as `<server>/{z}/{x}/{y}.png`; without one, the back end's own `/tiles`. */
+  tileServer: (env('VITE_TILE_SERVER') ?? `${pageOrigin()}/tiles`).replace(/\/$/, ''),
   flagServer: (env('VITE_FLAG_SERVER') ?? 'https://flagcdn.com').replace(/\/$/, ''),
   isDevelopment: import.meta.env.DEV,
 } as const;

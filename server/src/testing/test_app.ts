@@ -44,6 +44,7 @@ export async function createTestApp(
     dataDir,
     seedDemo: false,
     clientDir: path.join(dataDir, 'sem-cliente'),
+    tilesMbtiles: path.join(dataDir, 'tiles', 'basemap.mbtiles'),
     loginRateLimitPerMinute: 10_000,
     otpMaxPerHourPerAddress: 10_000,
     ...overrides,

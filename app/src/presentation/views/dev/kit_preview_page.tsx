@@ -16,7 +16,11 @@ import { useNavigator } from '../../../core/navigation/navigator_context';
 import { UsuarioModel } from '../../../models/usuario_model';
 import { useContainer, useRead, useWatch } from '../../../providers/container_scope';
 import { usuarioProvider } from '../../../providers/usuario_notifier';
+import { TipoDenunciaResiduo } from '../../../constants/enums/tipo_denuncia_residuo';
+import { MiniMapaLocalizacaoWidget } from '../../widgets/mapa/mini_mapa_localizacao_widget';
 import { AppBarSkeletonWidget } from '../../widgets/shared/app_bar_skeleton_widget';
+import { ButtonNaoRelevanteWidget } from '../../widgets/shared/button_nao_relevante_widget';
+import { ButtonRelevanteWidget } from '../../widgets/shared/button_relevante_widget';
 import { BottomSheetWidget } from '../../widgets/shared/bottom_sheet_widget';
 import { CarouselSwiperWidget } from '../../widgets/shared/carousel_swiper_widget';
 import { EscolherImagemWidget } from '../../widgets/shared/escolher_imagem_widget';
@@ -345,6 +349,20 @@ export function KitPreviewPage() {
               <Button variant="contained" onClick={() => form.validate('senha', 'telefone')}>
                 Validar
               </Button>
+            </Box>
+          </Secao>
+          <Secao titulo="Votos">
+            <ButtonRelevanteWidget
+              onTap={() => snack(TipoSnackBar.success, 'Relevante')}
+              tipoDenuncia={TipoDenunciaResiduo.RELEVANTE}
+            />
+            <ButtonNaoRelevanteWidget
+              onTap={(motivo) => snack(TipoSnackBar.info, motivo.descricao)}
+            />
+          </Secao>
+          <Secao titulo="Mini mapa">
+            <Box sx={{ width: '100%' }}>
+              <MiniMapaLocalizacaoWidget height={120} />
             </Box>
           </Secao>
           <Secao titulo="Formatos">

@@ -24,6 +24,7 @@ export function MotivoDenunciaLista({
               gap: 1.5,
               minHeight: 48,
               px: 2,
+              font: 'inherit',
               fontSize: 14,
               color: 'text.primary',
               textAlign: 'left',

@@ -57,11 +57,12 @@ function PopupLayer({ anchor, label, children }: PopupLayerProps) {
         elevation={8}
         sx={{
           position: 'fixed',
-          left: pos?.left ?? anchor.left,
-          top: pos?.top ?? anchor.bottom + DISTANCIA,
+          // Measured first at the left edge, where nothing narrows it.
+          left: pos?.left ?? 0,
+          top: pos?.top ?? 0,
           visibility: pos ? 'visible' : 'hidden',
           maxWidth: `calc(100vw - ${2 * MARGEM}px)`,
-          borderRadius: 3,
+          borderRadius: 2,
           overflow: 'hidden',
           animation: 'ecolira-fade-in 150ms ease-out both',
         }}

@@ -76,7 +76,14 @@ export function VotoPill({
       aria-pressed={pressed}
       aria-haspopup={ariaHaspopup ? 'menu' : undefined}
       aria-expanded={ariaHaspopup ? ariaExpanded : undefined}
-      sx={{ minHeight: 44, minWidth: 44, px: 0.25, borderRadius: 22, flexShrink: 0 }}
+      sx={{
+        minHeight: 44,
+        minWidth: 44,
+        px: 0.25,
+        borderRadius: 22,
+        flexShrink: 0,
+        font: 'inherit',
+      }}
     >
       <Box
         sx={{

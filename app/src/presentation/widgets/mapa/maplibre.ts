@@ -1,0 +1,98 @@
+import * as maplibregl from 'maplibre-gl/dist/maplibre-gl-csp.js';
+import DOMPurify from 'dompurify';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-csp-worker.js?url';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import type { MapOptions, StyleSpecification } from 'maplibre-gl';
+import type { LatLng } from '../../../platform/location';
+import { AppConfig } from '../../../core/config';
+import { FUNDO_MAPA } from './mapa_constantes';
+
+// The worker is a file of its own, served from our origin.
+maplibregl.setWorkerUrl(workerUrl);
+
+export { maplibregl };
+
+export interface FonteTiles {
+  /** Levels the tile server is asked for; the map scales their tiles for the others. */
+  minzoom: number;
+  maxzoom: number;
+}
+
+export const TEMPLATE_TILES = `${AppConfig.tileServer}/{z}/{x}/{y}.png`;
+
+/** A grey background under one raster layer of 256-pixel PNG tiles that fade in over 100 ms. */
+export function estiloRaster({ minzoom, maxzoom }: FonteTiles): StyleSpecification {
+  return {
+    version: 8,
+    sources: {
+      base: { type: 'raster', tiles: [TEMPLATE_TILES], tileSize: 256, minzoom, maxzoom },
+    },
+    layers: [
+      { id: 'fundo', type: 'background', paint: { 'background-color': FUNDO_MAPA } },
+      { id: 'base', type: 'raster', source: 'base', paint: { 'raster-fade-duration': 100 } },
+    ],
+  };
+}
+
+let atribuicao: Promise<string | undefined> | undefined;
+
+/**
+ * The credit the tile data asks for, from the tile server's `tiles.json` (ours gives the
+ * basemap file's own); nothing when the server has none.
+ */
+export function atribuicaoTiles(): Promise<string | undefined> {
+  atribuicao ??= fetch(`${AppConfig.tileServer}/tiles.json`)
+    .then((res) => (res.ok ? (res.json() as Promise<{ attribution?: unknown }>) : null))
+    .then((json) => (typeof json?.attribution === 'string' ? json.attribution : undefined))
+    .catch(() => undefined);
+  return atribuicao;
+}
+
+/** Adds the compact credit line once the tile server has said what it is. */
+export function mostrarAtribuicao(map: maplibregl.Map): void {
+  void atribuicaoTiles().then((texto) => {
+    if (!texto || !map.getContainer().isConnected) return;
+    // The credit is shown as HTML: keep its links and nothing else.
+    const seguro = DOMPurify.sanitize(texto, { ALLOWED_TAGS: ['a'], ALLOWED_ATTR: ['href'] });
+    map.addControl(
+      new maplibregl.AttributionControl({ compact: true, customAttribution: seguro }),
+      'bottom-left',
+    );
+    // Folded until asked for: on a small map the open credit hides too much.
+    map
+      .getContainer()
+      .querySelector('.maplibregl-ctrl-attrib')
+      ?.classList.remove('maplibregl-compact-show');
+  });
+}
+
+export type OpcoesMapa = FonteTiles &
+  Pick<MapOptions, 'zoom' | 'minZoom' | 'maxZoom' | 'bearing' | 'fadeDuration'>;
+
+/**
+ * A flat map (no tilt) on the raster tiles, opened on `centro`, with the tile credit; nothing when
+ * the device cannot draw it (no WebGL).
+ */
+export function criarMapa(
+  container: HTMLElement,
+  centro: LatLng,
+  { minzoom, maxzoom, ...opcoes }: OpcoesMapa,
+): maplibregl.Map | undefined {
+  let map: maplibregl.Map;
+  try {
+    map = new maplibregl.Map({
+      container,
+      style: estiloRaster({ minzoom, maxzoom }),
+      center: [centro.longitude, centro.latitude],
+      maxPitch: 0,
+      pitchWithRotate: false,
+      touchPitch: false,
+      attributionControl: false,
+      ...opcoes,
+    });
+  } catch {
+    return undefined;
+  }
+  mostrarAtribuicao(map);
+  return map;
+}
