@@ -12,7 +12,7 @@ import {
   inserirResiduo,
   listarPontosMapa,
   listarResiduos,
-  residuosJson,
+  carregarResiduos,
 } from '../db/residuo_queries.js';
 import type { TipoLocalResiduo } from '@ecolira/contract';
 import { criarUsuario } from '../db/usuario_queries.js';
@@ -24,6 +24,7 @@ import {
   tornarLider,
 } from '../db/parceiro_queries.js';
 import { buscarTarefa, criarTarefa, fecharTarefa } from '../db/tarefa_queries.js';
+import { residuosJson } from '../presenters/residuo_presenter.js';
 import { MediaStorage } from '../services/media_storage.js';
 
 const ORCAMENTO_MAPA_P95_MS = 10;
@@ -257,7 +258,7 @@ async function main(): Promise<number> {
         page: 1 + (i % 3),
         items: 3,
       });
-      return (await residuosJson(db, media, ids, 1)).length;
+      return residuosJson(await carregarResiduos(db, ids, 1), media, 1).length;
     });
     await medir('lista: mais perto primeiro, fora das cidades', vezes, async () => {
       const origem = {
@@ -271,7 +272,7 @@ async function main(): Promise<number> {
         page: 1,
         items: 3,
       });
-      return (await residuosJson(db, media, ids, 1)).length;
+      return residuosJson(await carregarResiduos(db, ids, 1), media, 1).length;
     });
 
     const ok = mapa.p95 < ORCAMENTO_MAPA_P95_MS;

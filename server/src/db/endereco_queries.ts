@@ -1,5 +1,4 @@
 import type { Selectable } from 'kysely';
-import type { EnderecoJson } from '@ecolira/contract';
 import type { Db } from './database.js';
 import type { PaisTable, ProvinciaTable } from './database_schema.js';
 
@@ -32,11 +31,22 @@ export async function provinciaExiste(db: Db, idProvincia: number): Promise<bool
   return row !== undefined;
 }
 
-export async function carregarEnderecoJson(
+/** An address with its province and country, in one row. */
+export interface EnderecoLinha {
+  idEndereco: number;
+  descricao: string;
+  idProvincia: number;
+  provincia: string;
+  idPais: number;
+  pais: string;
+  codigoIso: string;
+}
+
+export async function buscarEndereco(
   db: Db,
   idEndereco: number,
-): Promise<EnderecoJson | null> {
-  const row = await db
+): Promise<EnderecoLinha | undefined> {
+  return db
     .selectFrom('endereco as e')
     .innerJoin('provincia as pr', 'pr.id', 'e.id_provincia')
     .innerJoin('pais as p', 'p.id', 'pr.id_pais')
@@ -51,14 +61,4 @@ export async function carregarEnderecoJson(
     ])
     .where('e.id', '=', idEndereco)
     .executeTakeFirst();
-  if (!row) return null;
-  return {
-    idEndereco: String(row.idEndereco),
-    descricao: row.descricao,
-    provincia: {
-      idProvincia: String(row.idProvincia),
-      descricao: row.provincia,
-      pais: { idPais: String(row.idPais), descricao: row.pais, codigoIso: row.codigoIso },
-    },
-  };
 }

@@ -1,20 +1,12 @@
-import type { LivrariaJson, TipoDenuncia, TipoLivraria } from '@ecolira/contract';
+import type { TipoDenuncia, TipoLivraria } from '@ecolira/contract';
 import crypto from 'node:crypto';
 import { sql, type Selectable } from 'kysely';
 import type { Db } from './database.js';
 import './database_schema_residuos.js';
 import type { LivrariaTable } from './database_schema_residuos.js';
-import { usuarioResumoJson } from './usuario_queries.js';
 import { falhar } from '../domain/erro_dominio.js';
-import type { MediaStorage } from '../services/media_storage.js';
 
 export type LivrariaRow = Selectable<LivrariaTable>;
-
-/** A stored media name as its address; an absolute address (a partner's video host) as is. */
-export function enderecoMedia(media: MediaStorage, valor: string): string {
-  if (valor === '' || /^https?:\/\//i.test(valor)) return valor;
-  return media.url(valor);
-}
 
 const ENTIDADES: Record<string, string> = {
   amp: '&',
@@ -164,15 +156,13 @@ export async function listarLivraria(
   return { ids: rows.map((r) => r.id), total: Number(n) };
 }
 
-/** The records of these items, in order, with the caller's favourite mark and vote. */
-export async function livrariasJson(
-  db: Db,
-  media: MediaStorage,
-  ids: readonly number[],
-  idUsuario: number,
-): Promise<LivrariaJson[]> {
-  if (ids.length === 0) return [];
-  const rows = await db
+/**
+ * What the records of these items show, in the order of `ids`: each row with its vote counts and
+ * the caller's own vote and favourite mark, the slides and the publishing partners.
+ */
+export async function carregarLivrarias(db: Db, ids: readonly number[], idUsuario: number) {
+  if (ids.length === 0) return { rows: [], slides: [], parceiros: new Map() };
+  const linhas = await db
     .selectFrom('livraria as l')
     .selectAll('l')
     .select((eb) => [
@@ -206,6 +196,8 @@ export async function livrariasJson(
     ])
     .where('l.id', 'in', ids)
     .execute();
+  const porId = new Map(linhas.map((r) => [r.id, r]));
+  const rows = ids.flatMap((id) => porId.get(id) ?? []);
   const slides = await db
     .selectFrom('livraria_slide')
     .select(['id_livraria', 'imagem'])
@@ -222,38 +214,13 @@ export async function livrariasJson(
     idsParceiros.length === 0
       ? []
       : await db.selectFrom('usuario').selectAll().where('id', 'in', idsParceiros).execute();
-  const parceiroPorId = new Map(parceiros.map((p) => [p.id, p]));
-  const porId = new Map(rows.map((r) => [r.id, r]));
-  return ids.flatMap((id) => {
-    const r = porId.get(id);
-    if (!r) return [];
-    const parceiro =
-      r.id_usuario_parceiro === null ? undefined : parceiroPorId.get(r.id_usuario_parceiro);
-    return [
-      {
-        idLivraria: String(r.id),
-        uuid: r.uuid,
-        titulo: r.titulo,
-        usuarioParceiro: parceiro ? usuarioResumoJson(parceiro, media, { contacto: true }) : null,
-        totalViews: r.total_views,
-        totalRelevante: Number(r.relevantes ?? 0),
-        totalInrelevante: Number(r.inrelevantes ?? 0),
-        thumbnail: enderecoMedia(media, r.thumbnail),
-        resourceDownload: enderecoMedia(media, r.resource_download),
-        resource: enderecoMedia(media, r.resource),
-        resourceSlidersAll: slides
-          .filter((s) => s.id_livraria === r.id)
-          .map((s) => enderecoMedia(media, s.imagem)),
-        comentario: r.comentario,
-        estado: r.estado,
-        tipoLivraria: r.tipo,
-        dataCadastro: r.data_cadastro,
-        isFavorito: Boolean(r.favorito),
-        tipoDenunciaUsuarioLogado: r.voto ?? null,
-      },
-    ];
-  });
+  return { rows, slides, parceiros: new Map(parceiros.map((p) => [p.id, p])) };
 }
+
+export type LivrariasCarregadas = Exclude<
+  Awaited<ReturnType<typeof carregarLivrarias>>,
+  { rows: never[] }
+>;
 
 export async function exigirLivrariaAtiva(db: Db, id: number): Promise<LivrariaRow> {
   const row = await db

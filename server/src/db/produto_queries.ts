@@ -1,32 +1,12 @@
-import type {
-  CategoriaProdutoJson,
-  ProdutoJson,
-  TipoDenuncia,
-  UsuarioResumoJson,
-} from '@ecolira/contract';
+import type { TipoDenuncia } from '@ecolira/contract';
 import { sql, type Selectable } from 'kysely';
 import type { Db } from './database.js';
 import './database_schema_residuos.js';
 import type { ProdutoTable } from './database_schema_residuos.js';
 import { contemTexto } from './contem_texto.js';
-import { enderecoMedia } from './livraria_queries.js';
-import { usuarioResumoJson, type UsuarioRow } from './usuario_queries.js';
 import { falhar } from '../domain/erro_dominio.js';
-import type { MediaStorage } from '../services/media_storage.js';
 
 export type ProdutoRow = Selectable<ProdutoTable>;
-
-/**
- * The seller as a product shows it: the phone in international form (country code, no "+"),
- * since the buyer's messaging app opens a chat with it; no e-mail.
- */
-export function vendedorJson(row: UsuarioRow, media: MediaStorage): UsuarioResumoJson {
-  return {
-    ...usuarioResumoJson(row, media, { contacto: true }),
-    telefone: `244${row.telefone}`,
-    email: null,
-  };
-}
 
 export async function criarCategoria(db: Db, nome: string, ordem: number): Promise<number> {
   const { id } = await db
@@ -123,14 +103,13 @@ export async function listarProdutos(
   return { ids: rows.map((r) => r.id), total: Number(n) };
 }
 
-export async function produtosJson(
-  db: Db,
-  media: MediaStorage,
-  ids: readonly number[],
-  idUsuario: number,
-): Promise<ProdutoJson[]> {
-  if (ids.length === 0) return [];
-  const rows = await db
+/**
+ * What the records of these products show, in the order of `ids`: each row with its category
+ * name and the caller's own vote and favourite mark, the photos and the sellers.
+ */
+export async function carregarProdutos(db: Db, ids: readonly number[], idUsuario: number) {
+  if (ids.length === 0) return { rows: [], imagens: [], vendedores: new Map() };
+  const linhas = await db
     .selectFrom('produto as p')
     .leftJoin('categoria_produto as c', 'c.id', 'p.id_categoria')
     .selectAll('p')
@@ -154,6 +133,8 @@ export async function produtosJson(
     ])
     .where('p.id', 'in', ids)
     .execute();
+  const porId = new Map(linhas.map((r) => [r.id, r]));
+  const rows = ids.flatMap((id) => porId.get(id) ?? []);
   const [imagens, vendedores] = await Promise.all([
     db
       .selectFrom('produto_imagem')
@@ -168,34 +149,13 @@ export async function produtosJson(
       .where('id', 'in', [...new Set(rows.map((r) => r.id_usuario))])
       .execute(),
   ]);
-  const vendedorPorId = new Map(vendedores.map((v) => [v.id, v]));
-  const porId = new Map(rows.map((r) => [r.id, r]));
-  return ids.flatMap((id) => {
-    const r = porId.get(id);
-    if (!r) return [];
-    const vendedor = vendedorPorId.get(r.id_usuario);
-    return [
-      {
-        idProduto: String(r.id),
-        nome: r.nome,
-        descricao: r.descricao,
-        preco: r.preco,
-        precoPontos: r.preco_pontos,
-        imagens: imagens
-          .filter((i) => i.id_produto === r.id)
-          .map((i) => enderecoMedia(media, i.imagem)),
-        dataCadastro: r.data_cadastro,
-        usuario: vendedor ? vendedorJson(vendedor, media) : null,
-        categoria:
-          r.id_categoria === null || r.categoria === null
-            ? null
-            : { idCategoria: String(r.id_categoria), nome: r.categoria },
-        isFavorito: Boolean(r.favorito),
-        tipoDenunciaUsuarioLogado: r.voto ?? null,
-      },
-    ];
-  });
+  return { rows, imagens, vendedores: new Map(vendedores.map((v) => [v.id, v])) };
 }
+
+export type ProdutosCarregados = Exclude<
+  Awaited<ReturnType<typeof carregarProdutos>>,
+  { rows: never[] }
+>;
 
 export async function exigirProdutoAtivo(db: Db, id: number): Promise<ProdutoRow> {
   const row = await db
@@ -254,7 +214,7 @@ export interface FiltroCategorias {
 export async function listarCategorias(
   db: Db,
   f: FiltroCategorias,
-): Promise<{ categorias: CategoriaProdutoJson[]; total: number }> {
+): Promise<{ categorias: { id: number; nome: string }[]; total: number }> {
   const texto = f.filtroTexto;
   const base = db
     .selectFrom('categoria_produto')
@@ -270,8 +230,5 @@ export async function listarCategorias(
       .offset((f.page - 1) * f.limit)
       .execute(),
   ]);
-  return {
-    categorias: rows.map((r) => ({ idCategoria: String(r.id), nome: r.nome })),
-    total: Number(n),
-  };
+  return { categorias: rows, total: Number(n) };
 }

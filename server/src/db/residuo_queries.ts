@@ -1,6 +1,5 @@
 import type {
   FinalidadeResiduo,
-  ResiduoJson,
   ResiduoMapaJson,
   TipoDenuncia,
   TipoLocalResiduo,
@@ -12,7 +11,7 @@ import './database_schema_residuos.js';
 import type { ResiduoTable } from './database_schema_residuos.js';
 import { caixaEmVolta, distanciaMetros, type Caixa } from './geo_distancia.js';
 import { ajustarCredibilidade, atribuirPontos } from './pontos_queries.js';
-import { usuarioResumoJson, type UsuarioRow } from './usuario_queries.js';
+import type { UsuarioRow } from './usuario_queries.js';
 import { falhar } from '../domain/erro_dominio.js';
 import type { MediaStorage } from '../services/media_storage.js';
 import { efeitoVotoNaCredibilidade, MotivoPontos } from '../services/scoring_rules.js';
@@ -260,15 +259,27 @@ export async function atribuirPontosUmaVez(
   return atribuirPontos(db, idUsuario, motivo, now, referencia);
 }
 
-/** The records of these reports, in the order of `ids`, each with the caller's own vote. */
-export async function residuosJson(
+export interface ResiduosCarregados {
+  /** In the order asked for. */
+  rows: ResiduoRow[];
+  usuarios: ReadonlyMap<number, UsuarioRow>;
+  /** Stored photo names of each report, in order. */
+  imagens: ReadonlyMap<number, readonly string[]>;
+  /** The caller's own vote on each report they voted on. */
+  votos: ReadonlyMap<number, TipoDenuncia>;
+}
+
+/** What the records of these reports show: rows, reporters, photos and the caller's own votes. */
+export async function carregarResiduos(
   db: Db,
-  media: MediaStorage,
   ids: readonly number[],
   idUsuarioLogado: number,
-): Promise<ResiduoJson[]> {
-  if (ids.length === 0) return [];
-  const rows = await db.selectFrom('residuo').selectAll().where('id', 'in', ids).execute();
+): Promise<ResiduosCarregados> {
+  if (ids.length === 0)
+    return { rows: [], usuarios: new Map(), imagens: new Map(), votos: new Map() };
+  const linhas = await db.selectFrom('residuo').selectAll().where('id', 'in', ids).execute();
+  const rowPorId = new Map(linhas.map((r) => [r.id, r]));
+  const rows = ids.flatMap((id) => rowPorId.get(id) ?? []);
   const idsUsuarios = [...new Set(rows.map((r) => r.id_usuario))];
   const [usuarios, imagens, votos] = await Promise.all([
     db.selectFrom('usuario').selectAll().where('id', 'in', idsUsuarios).execute(),
@@ -287,37 +298,18 @@ export async function residuosJson(
       .where('id_usuario', '=', idUsuarioLogado)
       .execute(),
   ]);
-  const usuarioPorId = new Map<number, UsuarioRow>(usuarios.map((u) => [u.id, u]));
   const imagensPorResiduo = new Map<number, string[]>();
   for (const i of imagens) {
     const lista = imagensPorResiduo.get(i.id_residuo) ?? [];
-    lista.push(media.url(i.nome));
+    lista.push(i.nome);
     imagensPorResiduo.set(i.id_residuo, lista);
   }
-  const votoPorResiduo = new Map(votos.map((v) => [v.id_residuo, v.tipo]));
-  const rowPorId = new Map(rows.map((r) => [r.id, r]));
-  const resultado: ResiduoJson[] = [];
-  for (const id of ids) {
-    const r = rowPorId.get(id);
-    const u = r && usuarioPorId.get(r.id_usuario);
-    if (!r || !u) continue;
-    resultado.push({
-      idResiduo: String(r.id),
-      idResiduoMapa: String(r.id_ponto_mapa),
-      usuario: usuarioResumoJson(u, media, { contacto: u.id === idUsuarioLogado }),
-      finalidade: r.finalidade,
-      tipoLocal: r.tipo_local,
-      tipoResiduo: r.tipo_residuo,
-      descricaoLocalizacao: r.descricao_localizacao,
-      comentario: r.comentario,
-      dataCadastro: r.data_cadastro,
-      posicao: { latitude: r.latitude, longitude: r.longitude },
-      imagens: imagensPorResiduo.get(r.id) ?? [],
-      dataRecolha: r.data_recolha,
-      tipoDenunciaUsuarioLogado: votoPorResiduo.get(r.id) ?? null,
-    });
-  }
-  return resultado;
+  return {
+    rows,
+    usuarios: new Map(usuarios.map((u) => [u.id, u])),
+    imagens: imagensPorResiduo,
+    votos: new Map(votos.map((v) => [v.id_residuo, v.tipo])),
+  };
 }
 
 export interface FiltroResiduos {

@@ -1,19 +1,17 @@
-import type {
-  EstadoTarefaColeta,
-  GrupoColetaJson,
-  SituacaoParceiroGrupoJson,
-  TarefaColetaJson,
-} from '@ecolira/contract';
+import type { EstadoTarefaColeta } from '@ecolira/contract';
 import type { Selectable } from 'kysely';
 import { contemTexto } from './contem_texto.js';
 import type { Db } from './database.js';
 import './database_schema_residuos.js';
 import type { TarefaColetaTable } from './database_schema_residuos.js';
-import { buscarGrupo, grupoAtivoDoVinculo, vinculoAbertoDoUsuario } from './parceiro_queries.js';
+import {
+  buscarGrupo,
+  grupoAtivoDoVinculo,
+  vinculoAbertoDoUsuario,
+  type GrupoRow,
+} from './parceiro_queries.js';
 import { atribuirPontosUmaVez } from './residuo_queries.js';
-import { grupoColetaJson } from './usuario_queries.js';
 import { falhar } from '../domain/erro_dominio.js';
-import type { MediaStorage } from '../services/media_storage.js';
 import { MotivoPontos } from '../services/scoring_rules.js';
 
 export type TarefaRow = Selectable<TarefaColetaTable>;
@@ -136,15 +134,18 @@ export async function listarTarefas(
   return { rows, total };
 }
 
-export async function tarefasJson(
+/** What the records of these tasks show besides their rows: their groups and points. */
+export interface ContextoTarefas {
+  grupos: ReadonlyMap<number, GrupoRow>;
+  pontos: ReadonlyMap<number, { latitude: number; longitude: number }>;
+}
+
+export async function contextoTarefas(
   db: Db,
-  media: MediaStorage,
   rows: readonly TarefaRow[],
-): Promise<TarefaColetaJson[]> {
-  const grupos = new Map<number, GrupoColetaJson>();
-  for (const id of new Set(rows.map((r) => r.id_grupo))) {
-    grupos.set(id, grupoColetaJson(await buscarGrupo(db, id)));
-  }
+): Promise<ContextoTarefas> {
+  const grupos = new Map<number, GrupoRow>();
+  for (const id of new Set(rows.map((r) => r.id_grupo))) grupos.set(id, await buscarGrupo(db, id));
   const idsPontos = [
     ...new Set(rows.flatMap((r) => (r.id_ponto_mapa === null ? [] : [r.id_ponto_mapa]))),
   ];
@@ -159,22 +160,7 @@ export async function tarefasJson(
             .execute()
         ).map((p) => [p.id, p] as const),
   );
-  const pontoDe = (r: TarefaRow) =>
-    r.id_ponto_mapa === null ? undefined : pontos.get(r.id_ponto_mapa);
-  return rows.map((r) => ({
-    idTarefaColetaGrupo: String(r.id),
-    grupoColeta: grupos.get(r.id_grupo) as GrupoColetaJson,
-    descricao: r.descricao,
-    descricaoColeta: r.descricao_coleta,
-    imagemColeta: r.imagem_coleta ? media.url(r.imagem_coleta) : null,
-    descricaoLocalizacao: r.descricao_localizacao,
-    latitude: pontoDe(r)?.latitude ?? null,
-    longitude: pontoDe(r)?.longitude ?? null,
-    estado: r.estado,
-    tipoLocalTarefa: r.tipo_local,
-    dataTermino: r.data_termino,
-    dataCadastro: r.data_cadastro,
-  }));
+  return { grupos, pontos };
 }
 
 export interface Fecho {
@@ -233,11 +219,19 @@ export async function fecharTarefa(db: Db, tarefa: TarefaRow, fecho: Fecho): Pro
   }
 }
 
+export interface SituacaoParceiroGrupo {
+  idVinculo: number;
+  nomeParceiro: string;
+  idGrupo: number | null;
+  nomeGrupo: string | null;
+  lider: boolean;
+}
+
 /** The user's active partner link with its group and leadership, or null without one. */
 export async function situacaoParceiroGrupo(
   db: Db,
   idUsuario: number,
-): Promise<{ json: SituacaoParceiroGrupoJson; idVinculo: number; idGrupo: number | null } | null> {
+): Promise<SituacaoParceiroGrupo | null> {
   const vinculo = await vinculoAbertoDoUsuario(db, idUsuario);
   if (!vinculo || vinculo.estado !== 'ativo') return null;
   const parceiro = await db
@@ -248,12 +242,9 @@ export async function situacaoParceiroGrupo(
   const grupo = await grupoAtivoDoVinculo(db, vinculo.id);
   return {
     idVinculo: vinculo.id,
+    nomeParceiro: parceiro.nome,
     idGrupo: grupo?.grupo.id ?? null,
-    json: {
-      idUsuarioVinculoParceiro: String(vinculo.id),
-      nomeParceiro: parceiro.nome,
-      nomeGrupo: grupo?.grupo.nome ?? null,
-      lider: grupo?.lider ?? false,
-    },
+    nomeGrupo: grupo?.grupo.nome ?? null,
+    lider: grupo?.lider ?? false,
   };
 }

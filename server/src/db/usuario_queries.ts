@@ -1,18 +1,16 @@
 import crypto from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Db } from './database.js';
-import type {
-  GrupoColetaJson,
-  TipoUsuario,
-  UsuarioJson,
-  UsuarioResumoJson,
-  VinculoParceiroJson,
-} from '@ecolira/contract';
+import type { TipoUsuario } from '@ecolira/contract';
 import type { UsuarioTable } from './database_schema.js';
-import { carregarEnderecoJson } from './endereco_queries.js';
-import { grupoAtivoDoVinculo, vinculoAbertoDoUsuario, type GrupoRow } from './parceiro_queries.js';
+import { buscarEndereco, type EnderecoLinha } from './endereco_queries.js';
+import {
+  grupoAtivoDoVinculo,
+  vinculoAbertoDoUsuario,
+  type GrupoRow,
+  type VinculoRow,
+} from './parceiro_queries.js';
 import { falhar } from '../domain/erro_dominio.js';
-import type { MediaStorage } from '../services/media_storage.js';
 import { CREDIBILIDADE_INICIAL, MotivoPontos, PONTOS_INICIAIS } from '../services/scoring_rules.js';
 import { atribuirPontos } from './pontos_queries.js';
 
@@ -39,93 +37,40 @@ export async function buscarUsuarioPorLogin(
   return undefined;
 }
 
-export function grupoColetaJson(grupo: GrupoRow): GrupoColetaJson {
-  return {
-    idGrupoColeta: String(grupo.id),
-    nome: grupo.nome,
-    estado: grupo.estado,
-    dataCadastro: grupo.data_cadastro,
-    terafasGrupo: null,
-  };
+export interface VinculoLinhas {
+  vinculo: VinculoRow;
+  parceiro: UsuarioRow | undefined;
+  /** Who registered the link (the user themselves when they asked for it). */
+  cadastro: UsuarioRow | undefined;
+  /** The active group the link works in, with whether the user leads it. */
+  grupo: { grupo: GrupoRow; lider: boolean } | undefined;
 }
 
-/**
- * Another user as shown inside a record (a partner, a reporter, a seller): no address, no link.
- * Phone and e-mail only with `contacto`, so citizens' numbers are not handed to everyone.
- */
-export function usuarioResumoJson(
-  row: UsuarioRow,
-  media: MediaStorage,
-  opcoes: { contacto?: boolean } = {},
-): UsuarioResumoJson {
-  return {
-    idUsuario: String(row.id),
-    nome: row.nome,
-    endereco: null,
-    tipoUsuario: row.tipo_usuario,
-    identificacao: null,
-    telefone: opcoes.contacto ? row.telefone : '',
-    email: opcoes.contacto ? row.email : null,
-    srcImagem: media.url(row.imagem),
-    uuid: row.uuid,
-    pontos: row.pontos,
-    credibilidade: row.credibilidade,
-    usuarioVinculoParceiro: null,
-  };
+/** The signed-in user's own record with its address and open partner link. */
+export interface PerfilLinhas {
+  usuario: UsuarioRow;
+  endereco: EnderecoLinha | undefined;
+  vinculo: VinculoLinhas | undefined;
 }
 
-/** The signed-in user's own full record: address chain and open partner link included. */
-export async function carregarUsuarioJson(
-  db: Db,
-  media: MediaStorage,
-  idUsuario: number,
-): Promise<UsuarioJson> {
-  const row = await buscarUsuario(db, idUsuario);
-  if (!row) return falhar({ codigo: 'usuario_inexistente' });
-  const resumo = usuarioResumoJson(row, media, { contacto: true });
-  return {
-    ...resumo,
-    identificacao: row.identificacao,
-    endereco: row.id_endereco === null ? null : await carregarEnderecoJson(db, row.id_endereco),
-    usuarioVinculoParceiro: await vinculoJson(db, media, row),
-  };
+export async function carregarPerfil(db: Db, idUsuario: number): Promise<PerfilLinhas> {
+  const usuario = await buscarUsuario(db, idUsuario);
+  if (!usuario) return falhar({ codigo: 'usuario_inexistente' });
+  const endereco =
+    usuario.id_endereco === null ? undefined : await buscarEndereco(db, usuario.id_endereco);
+  return { usuario, endereco, vinculo: await carregarVinculo(db, usuario) };
 }
 
-async function vinculoJson(
-  db: Db,
-  media: MediaStorage,
-  usuario: UsuarioRow,
-): Promise<VinculoParceiroJson | null> {
+async function carregarVinculo(db: Db, usuario: UsuarioRow): Promise<VinculoLinhas | undefined> {
   const vinculo = await vinculoAbertoDoUsuario(db, usuario.id);
-  if (!vinculo) return null;
+  if (!vinculo) return undefined;
   const parceiro = await buscarUsuario(db, vinculo.id_parceiro);
   const cadastro =
     vinculo.id_usuario_cadastro === usuario.id
       ? usuario
       : await buscarUsuario(db, vinculo.id_usuario_cadastro);
   const grupo = vinculo.estado === 'ativo' ? await grupoAtivoDoVinculo(db, vinculo.id) : undefined;
-  const proprio = usuarioResumoJson(usuario, media, { contacto: true });
-  return {
-    idUsuarioVinculoParceiro: String(vinculo.id),
-    usuarioCadastro: cadastro
-      ? usuarioResumoJson(cadastro, media, { contacto: cadastro.id === usuario.id })
-      : null,
-    usuarioParceiro: parceiro ? usuarioResumoJson(parceiro, media, { contacto: true }) : null,
-    usuarioAgente: proprio,
-    grupoColetaAtivo: grupo ? grupoColetaJson(grupo.grupo) : null,
-    inativo: vinculo.estado !== 'ativo' && vinculo.estado !== 'pendente',
-    dispensado: vinculo.estado === 'dispensado',
-    agente: vinculo.estado === 'ativo',
-    canLogin: true,
-    gerirColaboradores: vinculo.gerir_colaboradores === 1,
-    gerirGruposColeta: vinculo.gerir_grupos_coleta === 1,
-    gerirPontosColeta: vinculo.gerir_pontos_coleta === 1,
-    gerirBiblioteca: vinculo.gerir_biblioteca === 1,
-    gerirMarketplace: vinculo.gerir_marketplace === 1,
-    emGrupo: grupo !== undefined,
-    dataCadastro: vinculo.data_cadastro,
-    estadoUsuario: vinculo.estado,
-  };
+  return { vinculo, parceiro, cadastro, grupo };
 }
 
 export interface NovoUsuario {
@@ -187,4 +132,53 @@ export async function guardarEndereco(
     .executeTakeFirstOrThrow();
   await db.updateTable('usuario').set({ id_endereco: id }).where('id', '=', idUsuario).execute();
   return atribuirPontos(db, idUsuario, MotivoPontos.PRIMEIRO_ENDERECO, novo.now);
+}
+
+export interface MudancasPerfil {
+  nome?: string;
+  /** Null removes the e-mail. */
+  email?: string | null;
+  endereco?: { descricao: string; idProvincia: number };
+  now: Date;
+}
+
+/** Saves what the profile form changed; gives the points a first address earned. Run inside a transaction. */
+export async function atualizarPerfil(
+  db: Db,
+  usuario: UsuarioRow,
+  mudancas: MudancasPerfil,
+): Promise<number> {
+  const { nome, email, endereco, now } = mudancas;
+  const campos = {
+    ...(nome !== undefined && { nome }),
+    ...(email !== undefined && { email }),
+  };
+  if (Object.keys(campos).length > 0) {
+    await db.updateTable('usuario').set(campos).where('id', '=', usuario.id).execute();
+  }
+  if (!endereco) return 0;
+  return guardarEndereco(db, usuario.id, usuario.id_endereco, { ...endereco, now });
+}
+
+/** Points the account at its new photo (a media name). */
+export async function definirImagemUsuario(db: Db, idUsuario: number, imagem: string) {
+  await db.updateTable('usuario').set({ imagem }).where('id', '=', idUsuario).execute();
+}
+
+export async function definirSenha(db: Db, idUsuario: number, senhaHash: string) {
+  await db
+    .updateTable('usuario')
+    .set({ senha_hash: senhaHash })
+    .where('id', '=', idUsuario)
+    .execute();
+}
+
+/** The partner account with this public code. */
+export async function buscarParceiroPorUuid(db: Db, uuid: string): Promise<UsuarioRow | undefined> {
+  return db
+    .selectFrom('usuario')
+    .selectAll()
+    .where('uuid', '=', uuid)
+    .where('tipo_usuario', '=', 'parceiro')
+    .executeTakeFirst();
 }

@@ -13,7 +13,13 @@ export type Falha =
   | { codigo: 'reporte_alheio' }
   /** An author votes on (or reports) their own item. */
   | { codigo: 'voto_proprio'; recurso: Recurso }
+  | { codigo: 'tarefa_inexistente' }
   | { codigo: 'tarefa_fechada' }
+  /** A request names a partner link or a collection group that is not the caller's. */
+  | { codigo: 'vinculo_alheio' }
+  | { codigo: 'grupo_alheio' }
+  /** Someone other than the group's leader tries to close one of its tasks. */
+  | { codigo: 'fecho_sem_lideranca' }
   | { codigo: 'prazo_passado' }
   | { codigo: 'ponto_inexistente'; idPonto: number }
   | { codigo: 'grupo_inexistente'; idGrupo: number }

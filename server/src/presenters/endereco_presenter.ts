@@ -1,5 +1,5 @@
-import type { PaisJson, PaisResumoJson } from '@ecolira/contract';
-import type { PaisRow, ProvinciaRow } from '../db/endereco_queries.js';
+import type { EnderecoJson, PaisJson, PaisResumoJson } from '@ecolira/contract';
+import type { EnderecoLinha, PaisRow, ProvinciaRow } from '../db/endereco_queries.js';
 
 /** The country catalogue: each country with its provinces, each province repeating its country. */
 export function paisesJson(
@@ -19,4 +19,16 @@ export function paisesJson(
         .map((pr) => ({ idProvincia: String(pr.id), descricao: pr.descricao, pais })),
     };
   });
+}
+
+export function enderecoJson(linha: EnderecoLinha): EnderecoJson {
+  return {
+    idEndereco: String(linha.idEndereco),
+    descricao: linha.descricao,
+    provincia: {
+      idProvincia: String(linha.idProvincia),
+      descricao: linha.provincia,
+      pais: { idPais: String(linha.idPais), descricao: linha.pais, codigoIso: linha.codigoIso },
+    },
+  };
 }

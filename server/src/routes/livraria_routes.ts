@@ -3,14 +3,14 @@ import type { AppContext } from '../app_context.js';
 import {
   alternarFavoritoLivraria,
   exigirLivrariaAtiva,
+  carregarLivrarias,
   listarLivraria,
-  livrariasJson,
   votarLivraria,
 } from '../db/livraria_queries.js';
 import { proibido } from '../http/api_error.js';
-import { exigirMesmoUsuario, exigirSessao } from '../http/auth.js';
 import { envelope, paginacao } from '../http/envelope.js';
-import { validar } from '../http/validation.js';
+import { definirRota, rota } from '../http/rota.js';
+import { livrariasJson } from '../presenters/livraria_presenter.js';
 import { mensagemFavorito, mensagemVoto } from '../presenters/mensagem_voto.js';
 import { proibirVotoProprio } from '../policies/autoria_policy.js';
 import {
@@ -22,10 +22,13 @@ import {
 export function livrariaRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, media, clock } = ctx;
 
-  app.get('/livraria', async (request) => {
-    const sessao = exigirSessao(request);
-    const f = validar(filtroLivrariaSchema, request.query);
-    exigirMesmoUsuario(sessao, f.idUsuarioLogado);
+  const listar = definirRota({
+    method: 'GET',
+    url: '/livraria',
+    query: filtroLivrariaSchema,
+    mesmoUsuario: ({ query }) => [query.idUsuarioLogado],
+  });
+  rota(app, listar, async ({ sessao, query: f }) => {
     if (f.estado === 'eliminado') {
       throw proibido('Os conteúdos eliminados não estão disponíveis.');
     }
@@ -44,15 +47,18 @@ export function livrariaRoutes(app: FastifyInstance, ctx: AppContext): void {
     return envelope(
       200,
       total === 0 && f.filtroTexto ? 'Nenhum conteúdo encontrado.' : 'Conteúdos carregados.',
-      await livrariasJson(db, media, ids, sessao.idUsuario),
+      livrariasJson(await carregarLivrarias(db, ids, sessao.idUsuario), media),
       { paginacao: paginacao(page, limit, total) },
     );
   });
 
-  app.post('/livraria/favoritar', async (request) => {
-    const sessao = exigirSessao(request);
-    const { idLivraria, idUsuarioLogado } = validar(favoritarLivrariaSchema, request.body);
-    exigirMesmoUsuario(sessao, idUsuarioLogado);
+  const favoritar = definirRota({
+    method: 'POST',
+    url: '/livraria/favoritar',
+    body: favoritarLivrariaSchema,
+    mesmoUsuario: ({ body }) => [body.idUsuarioLogado],
+  });
+  rota(app, favoritar, async ({ sessao, body: { idLivraria } }) => {
     const favorito = await db.transaction().execute(async (trx) => {
       await exigirLivrariaAtiva(trx, idLivraria);
       return alternarFavoritoLivraria(trx, idLivraria, sessao.idUsuario, clock.now());
@@ -60,11 +66,14 @@ export function livrariaRoutes(app: FastifyInstance, ctx: AppContext): void {
     return envelope(200, mensagemFavorito(favorito), favorito);
   });
 
-  // The path is spelled so by the client.
-  app.post('/livraria/decunciar', async (request) => {
-    const sessao = exigirSessao(request);
-    const { idLivraria, idUsuarioLogado, tipoDenuncia } = validar(votoLivrariaSchema, request.body);
-    exigirMesmoUsuario(sessao, idUsuarioLogado);
+  const denunciar = definirRota({
+    method: 'POST',
+    // The path is spelled so by the client.
+    url: '/livraria/decunciar',
+    body: votoLivrariaSchema,
+    mesmoUsuario: ({ body }) => [body.idUsuarioLogado],
+  });
+  rota(app, denunciar, async ({ sessao, body: { idLivraria, tipoDenuncia } }) => {
     await db.transaction().execute(async (trx) => {
       const item = await exigirLivrariaAtiva(trx, idLivraria);
       proibirVotoProprio('livraria', item.id_usuario_parceiro, sessao.idUsuario);

@@ -6,22 +6,21 @@ import type { TipoLocalResiduo } from '@ecolira/contract';
 import {
   apagarResiduo,
   atualizarResiduo,
+  carregarResiduos,
   exigirResiduo,
   imagensDoResiduo,
   inserirResiduo,
   listarPontosMapa,
   listarResiduos,
-  residuosJson,
   votarResiduo,
 } from '../db/residuo_queries.js';
 import { buscarUsuario } from '../db/usuario_queries.js';
 import { naoAutenticado, pedidoInvalido, proibido } from '../http/api_error.js';
-import { exigirMesmoUsuario, exigirSessao } from '../http/auth.js';
 import { envelope, paginacao } from '../http/envelope.js';
-import { lerFormulario } from '../http/multipart_form.js';
-import { validar } from '../http/validation.js';
+import { definirRota, rota } from '../http/rota.js';
 import { mensagemVoto } from '../presenters/mensagem_voto.js';
 import { exigirAutorDoReporte, proibirVotoProprio } from '../policies/autoria_policy.js';
+import { residuosJson } from '../presenters/residuo_presenter.js';
 import { temEnderecoValido } from '../policies/conta_policy.js';
 import type { MediaStorage } from '../services/media_storage.js';
 import { apagarImagens, comImagensNovas, salvarImagens } from '../services/salvar_imagens.js';
@@ -96,19 +95,27 @@ async function umResiduo(
   id: number,
   idUsuario: number,
 ): Promise<ResiduoJson> {
-  const [json] = await residuosJson(db, media, [id], idUsuario);
+  const [json] = residuosJson(await carregarResiduos(db, [id], idUsuario), media, idUsuario);
   return json;
 }
 
 export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, media, clock } = ctx;
-  const formulario = { camposFicheiro: ['imagens'], maxFicheiros: MAX_IMAGENS_RESIDUO } as const;
+  // A new report and an edit send the same form.
+  const formulario = (method: 'POST' | 'PUT') =>
+    definirRota({
+      method,
+      url: '/residuos',
+      form: {
+        campos: residuoFormSchema,
+        camposFicheiro: ['imagens'],
+        maxFicheiros: MAX_IMAGENS_RESIDUO,
+      },
+      mesmoUsuario: ({ form }) => [form.campos.idUsuario],
+    });
 
-  app.post('/residuos', async (request, reply) => {
-    const sessao = exigirSessao(request);
-    const form = await lerFormulario(request, formulario);
-    const dados = validar(residuoFormSchema, form.campos);
-    exigirMesmoUsuario(sessao, dados.idUsuario);
+  rota(app, formulario('POST'), async ({ sessao, form }) => {
+    const dados = form.campos;
     if (dados.idResiduo !== undefined) {
       throw pedidoInvalido('Um reporte novo não tem identificador; para editar use PUT.');
     }
@@ -137,7 +144,6 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
         }),
       ),
     );
-    reply.code(201);
     return envelope(
       201,
       'Reporte realizado com sucesso!',
@@ -145,11 +151,8 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.put('/residuos', async (request) => {
-    const sessao = exigirSessao(request);
-    const form = await lerFormulario(request, formulario);
-    const dados = validar(residuoFormSchema, form.campos);
-    exigirMesmoUsuario(sessao, dados.idUsuario);
+  rota(app, formulario('PUT'), async ({ sessao, form }) => {
+    const dados = form.campos;
     if (dados.idResiduo === undefined) throw pedidoInvalido('Indique o reporte a editar.');
     const atual = await exigirResiduo(db, dados.idResiduo);
     exigirAutorDoReporte(atual, sessao.idUsuario);
@@ -196,11 +199,13 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.get('/residuos', async (request) => {
-    const sessao = exigirSessao(request);
-    const f = validar(filtroResiduosSchema, request.query);
-    exigirMesmoUsuario(sessao, f.idUsuarioLogado);
-    exigirMesmoUsuario(sessao, f.idUsuarioCadastro);
+  const listar = definirRota({
+    method: 'GET',
+    url: '/residuos',
+    query: filtroResiduosSchema,
+    mesmoUsuario: ({ query }) => [query.idUsuarioLogado, query.idUsuarioCadastro],
+  });
+  rota(app, listar, async ({ sessao, query: f }) => {
     const temOrigem = f.latitude !== undefined && f.longitude !== undefined;
     if ((f.orderByDistancia || f.raioDistanciaKm !== undefined) && !temOrigem) {
       throw pedidoInvalido('Indique a latitude e a longitude para procurar por distância.');
@@ -221,16 +226,15 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
     return envelope(
       200,
       'Reportes carregados.',
-      await residuosJson(db, media, ids, sessao.idUsuario),
+      residuosJson(await carregarResiduos(db, ids, sessao.idUsuario), media, sessao.idUsuario),
       {
         paginacao: paginacao(page, items, total),
       },
     );
   });
 
-  app.get('/residuos/mapa', async (request) => {
-    exigirSessao(request);
-    const f = validar(filtroResiduosSchema, request.query);
+  const mapa = definirRota({ method: 'GET', url: '/residuos/mapa', query: filtroResiduosSchema });
+  rota(app, mapa, async ({ query: f }) => {
     const { latitude: sul, longitude: oeste, latitudeMax: norte, longitudeMax: leste } = f;
     if (sul === undefined || oeste === undefined || norte === undefined || leste === undefined) {
       throw pedidoInvalido(
@@ -245,10 +249,13 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.get('/residuos/mapa/reportes', async (request) => {
-    const sessao = exigirSessao(request);
-    const f = validar(filtroResiduosSchema, request.query);
-    exigirMesmoUsuario(sessao, f.idUsuarioLogado);
+  const doPonto = definirRota({
+    method: 'GET',
+    url: '/residuos/mapa/reportes',
+    query: filtroResiduosSchema,
+    mesmoUsuario: ({ query }) => [query.idUsuarioLogado],
+  });
+  rota(app, doPonto, async ({ sessao, query: f }) => {
     if (f.idResiduoMapa === undefined) throw pedidoInvalido('Indique o ponto do mapa.');
     const page = f.page ?? 1;
     const items = f.items ?? 7;
@@ -260,15 +267,18 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
     return envelope(
       200,
       'Reportes do ponto carregados.',
-      await residuosJson(db, media, ids, sessao.idUsuario),
+      residuosJson(await carregarResiduos(db, ids, sessao.idUsuario), media, sessao.idUsuario),
       { paginacao: paginacao(page, items, total) },
     );
   });
 
-  app.delete('/residuos', async (request) => {
-    const sessao = exigirSessao(request);
-    const { idResiduo, idUsuario } = validar(apagarResiduoSchema, request.body);
-    exigirMesmoUsuario(sessao, idUsuario);
+  const apagar = definirRota({
+    method: 'DELETE',
+    url: '/residuos',
+    body: apagarResiduoSchema,
+    mesmoUsuario: ({ body }) => [body.idUsuario],
+  });
+  rota(app, apagar, async ({ sessao, body: { idResiduo } }) => {
     const imagens = await db.transaction().execute(async (trx) => {
       const residuo = await exigirResiduo(trx, idResiduo);
       exigirAutorDoReporte(residuo, sessao.idUsuario);
@@ -278,10 +288,13 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
     return envelope(200, 'Reporte apagado.', true);
   });
 
-  app.put('/residuos/denunciar', async (request) => {
-    const sessao = exigirSessao(request);
-    const { idResiduo, idUsuario, tipoDenuncia } = validar(votoResiduoSchema, request.body);
-    exigirMesmoUsuario(sessao, idUsuario);
+  const denunciar = definirRota({
+    method: 'PUT',
+    url: '/residuos/denunciar',
+    body: votoResiduoSchema,
+    mesmoUsuario: ({ body }) => [body.idUsuario],
+  });
+  rota(app, denunciar, async ({ sessao, body: { idResiduo, tipoDenuncia } }) => {
     await db.transaction().execute(async (trx) => {
       const residuo = await exigirResiduo(trx, idResiduo);
       proibirVotoProprio('residuo', residuo.id_usuario, sessao.idUsuario);

@@ -4,14 +4,18 @@ import { provinciaExiste } from '../db/endereco_queries.js';
 import {
   buscarUsuario,
   buscarUsuarioPorLogin,
-  carregarUsuarioJson,
+  atualizarPerfil,
+  carregarPerfil,
   criarUsuario,
+  definirImagemUsuario,
+  definirSenha,
   ehViolacaoDeUnicidade,
-  guardarEndereco,
+  type MudancasPerfil,
 } from '../db/usuario_queries.js';
 import { ApiError, conflito, naoAutenticado, pedidoInvalido, proibido } from '../http/api_error.js';
 import { envelope } from '../http/envelope.js';
 import { definirRota, rota } from '../http/rota.js';
+import { perfilJson } from '../presenters/usuario_presenter.js';
 import { mensagemCodigo } from '../services/otp_service.js';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../services/password_hash.js';
 import {
@@ -38,6 +42,7 @@ const CODIGO = /^\d{6}$/;
 
 export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, media, clock, otp } = ctx;
+  const perfil = async (id: number) => perfilJson(await carregarPerfil(db, id), media);
   const limiteTentativas = {
     rateLimit: { max: ctx.config.loginRateLimitPerMinute, timeWindow: 60_000 },
   };
@@ -62,14 +67,9 @@ export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     if (!certo) throw new ApiError(401, LOGIN_FALHOU);
     const token = await criarSessao(db, usuario.id, clock.now());
-    return envelope(
-      200,
-      `Bem-vindo(a), ${usuario.nome}!`,
-      await carregarUsuarioJson(db, media, usuario.id),
-      {
-        token,
-      },
-    );
+    return envelope(200, `Bem-vindo(a), ${usuario.nome}!`, await perfil(usuario.id), {
+      token,
+    });
   });
 
   // Rate-limited like the login: the 409 for a registered phone comes before any code check.
@@ -115,21 +115,21 @@ export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
     return envelope(
       201,
       'Conta criada com sucesso. Bem-vindo(a) à Ecolira!',
-      await carregarUsuarioJson(db, media, idUsuario),
+      await perfil(idUsuario),
       {
         token,
       },
     );
   });
 
-  const perfil = definirRota({
+  const verPerfil = definirRota({
     method: 'GET',
     url: '/usuarios/perfil/:id',
     params: perfilParamsSchema,
     mesmoUsuario: ({ params }) => [params.id],
   });
-  rota(app, perfil, async ({ params: { id } }) =>
-    envelope(200, 'Perfil carregado.', await carregarUsuarioJson(db, media, id)),
+  rota(app, verPerfil, async ({ params: { id } }) =>
+    envelope(200, 'Perfil carregado.', await perfil(id)),
   );
 
   const atualizar = definirRota({
@@ -155,14 +155,14 @@ export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw proibido('Não é possível alterar o tipo ou o estado da conta.');
     }
 
-    const alteracoes: { nome?: string; email?: string | null } = {};
+    const mudancas: MudancasPerfil = { now: clock.now() };
     if (dados.nome !== undefined) {
       if (dados.nome.trim() === '') throw pedidoInvalido('O nome não pode ficar vazio.');
-      alteracoes.nome = dados.nome.trim();
+      mudancas.nome = dados.nome.trim();
     }
     if (dados.email !== undefined) {
       if (dados.email.trim() === '') {
-        alteracoes.email = null;
+        mudancas.email = null;
       } else {
         const email = normalizarEmail(dados.email);
         if (!email) throw pedidoInvalido('Email inválido');
@@ -170,11 +170,10 @@ export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (dono && dono.id !== usuario.id) {
           throw conflito('Este e-mail já está associado a outra conta.');
         }
-        alteracoes.email = email;
+        mudancas.email = email;
       }
     }
-    const mudaEndereco = dados.descricaoEndereco !== undefined || dados.idProvincia !== undefined;
-    if (mudaEndereco) {
+    if (dados.descricaoEndereco !== undefined || dados.idProvincia !== undefined) {
       if (!descricaoEnderecoValida(dados.descricaoEndereco)) {
         throw pedidoInvalido('Indique o endereço (rua ou bairro).');
       }
@@ -182,22 +181,15 @@ export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!(await provinciaExiste(db, dados.idProvincia))) {
         throw pedidoInvalido('A província escolhida não existe.');
       }
+      mudancas.endereco = {
+        descricao: dados.descricaoEndereco.trim(),
+        idProvincia: dados.idProvincia,
+      };
     }
 
-    const now = clock.now();
     const pontosGanhos = await db
       .transaction()
-      .execute(async (trx) => {
-        if (Object.keys(alteracoes).length > 0) {
-          await trx.updateTable('usuario').set(alteracoes).where('id', '=', usuario.id).execute();
-        }
-        if (!mudaEndereco) return 0;
-        return guardarEndereco(trx, usuario.id, usuario.id_endereco, {
-          descricao: (dados.descricaoEndereco ?? '').trim(),
-          idProvincia: dados.idProvincia ?? 0,
-          now,
-        });
-      })
+      .execute((trx) => atualizarPerfil(trx, usuario, mudancas))
       .catch((err: unknown) => {
         if (ehViolacaoDeUnicidade(err))
           throw conflito('Este e-mail já está associado a outra conta.');
@@ -208,7 +200,7 @@ export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
       pontosGanhos > 0
         ? `Perfil atualizado com sucesso. Ganhou ${pontosGanhos} pontos verdes!`
         : 'Perfil atualizado com sucesso.';
-    return envelope(200, message, await carregarUsuarioJson(db, media, usuario.id));
+    return envelope(200, message, await perfil(usuario.id));
   });
 
   const imagem = definirRota({
@@ -225,17 +217,13 @@ export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const nome = await media.salvarImagem(ficheiro.dados, { maxLado: 800 });
     try {
-      await db.updateTable('usuario').set({ imagem: nome }).where('id', '=', usuario.id).execute();
+      await definirImagemUsuario(db, usuario.id, nome);
     } catch (err) {
       await media.apagar(nome);
       throw err;
     }
     await media.apagar(usuario.imagem);
-    return envelope(
-      200,
-      'Foto de perfil atualizada.',
-      await carregarUsuarioJson(db, media, usuario.id),
-    );
+    return envelope(200, 'Foto de perfil atualizada.', await perfil(usuario.id));
   });
 
   const editarSenha = definirRota({
@@ -265,11 +253,7 @@ export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const senhaHash = await hashPassword(novaSenha);
     await db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('usuario')
-        .set({ senha_hash: senhaHash })
-        .where('id', '=', usuario.id)
-        .execute();
+      await definirSenha(trx, usuario.id, senhaHash);
       await terminarOutrasSessoes(trx, usuario.id, sessao.idSessao);
     });
     return envelope(200, 'Senha alterada com sucesso. Entre novamente com a nova senha.', true);

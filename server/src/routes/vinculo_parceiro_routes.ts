@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app_context.js';
 import { criarVinculo, vinculoAbertoDoUsuario } from '../db/parceiro_queries.js';
 import {
+  buscarParceiroPorUuid,
   buscarUsuario,
-  carregarUsuarioJson,
+  carregarPerfil,
   ehViolacaoDeUnicidade,
 } from '../db/usuario_queries.js';
 import {
@@ -13,10 +14,10 @@ import {
   pedidoInvalido,
   proibido,
 } from '../http/api_error.js';
-import { exigirMesmoUsuario, exigirSessao } from '../http/auth.js';
 import { envelope } from '../http/envelope.js';
-import { validar } from '../http/validation.js';
+import { definirRota, rota } from '../http/rota.js';
 import { temEnderecoValido } from '../policies/conta_policy.js';
+import { perfilJson } from '../presenters/usuario_presenter.js';
 import { vincularParceiroSchema } from '@ecolira/contract';
 
 const JA_VINCULADO = 'A sua conta já tem um vínculo com um parceiro.';
@@ -25,10 +26,13 @@ export function vinculoParceiroRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { db, media, clock } = ctx;
 
   /** A citizen asks to become an agent of a partner; the link waits for the partner's approval. */
-  app.post('/usuarios-vinculo-prceiro', async (request, reply) => {
-    const sessao = exigirSessao(request);
-    const { idUsuario, uuidUsuarioParceiro } = validar(vincularParceiroSchema, request.body);
-    exigirMesmoUsuario(sessao, idUsuario);
+  const vincular = definirRota({
+    method: 'POST',
+    url: '/usuarios-vinculo-prceiro',
+    body: vincularParceiroSchema,
+    mesmoUsuario: ({ body }) => [body.idUsuario],
+  });
+  rota(app, vincular, async ({ sessao, body: { uuidUsuarioParceiro } }) => {
     const usuario = await buscarUsuario(db, sessao.idUsuario);
     if (!usuario) throw naoAutenticado();
     if (usuario.tipo_usuario !== 'usuario') {
@@ -38,12 +42,7 @@ export function vinculoParceiroRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!(await temEnderecoValido(db, usuario))) {
       throw pedidoInvalido('Adicione o seu endereço no perfil antes de se vincular a um parceiro.');
     }
-    const parceiro = await db
-      .selectFrom('usuario')
-      .select('id')
-      .where('uuid', '=', uuidUsuarioParceiro)
-      .where('tipo_usuario', '=', 'parceiro')
-      .executeTakeFirst();
+    const parceiro = await buscarParceiroPorUuid(db, uuidUsuarioParceiro);
     if (!parceiro) {
       throw naoEncontrado('Não encontrámos nenhum parceiro com este ID. Verifique o código.');
     }
@@ -54,11 +53,10 @@ export function vinculoParceiroRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (ehViolacaoDeUnicidade(err)) throw conflito(JA_VINCULADO);
       throw err;
     }
-    reply.code(201);
     return envelope(
       201,
       'Pedido de vínculo enviado. Aguarde a aprovação do parceiro.',
-      await carregarUsuarioJson(db, media, usuario.id),
+      perfilJson(await carregarPerfil(db, usuario.id), media),
     );
   });
 }
