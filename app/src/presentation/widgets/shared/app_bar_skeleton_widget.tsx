@@ -210,6 +210,8 @@ export function AppBarSkeletonWidget({
         zIndex: 3,
         flexShrink: 0,
         height: expanded,
+        // The panel drifts down as the bar collapses; it must not cover the page below the bar.
+        overflow: 'hidden',
         color: foreground,
         bgcolor: lightMode ? 'transparent' : backgroundColor,
         boxShadow: 'none',
