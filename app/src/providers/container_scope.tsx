@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -41,13 +42,7 @@ export function useWatch<N extends Notifier<unknown>, R = StateOf<N>>(
   provider: Provider<N>,
   selector?: (state: StateOf<N>) => R,
 ): R {
-  const notifier = useRead(provider);
-  const select = (selector ?? identity) as (state: StateOf<N>) => R;
-  return useSyncExternalStore(
-    (onChange) => notifier.addListener(onChange),
-    () => select(notifier.state as StateOf<N>),
-    () => select(notifier.state as StateOf<N>),
-  );
+  return useNotifierState(useRead(provider) as Notifier<StateOf<N>>, selector);
 }
 
 /** Runs the callback on every state change, for reactions such as showing a message. */
@@ -55,16 +50,40 @@ export function useListen<N extends Notifier<unknown>>(
   provider: Provider<N>,
   listener: (previous: StateOf<N>, next: StateOf<N>) => void,
 ): void {
-  const notifier = useRead(provider);
+  useNotifierListen(useRead(provider) as Notifier<StateOf<N>>, listener);
+}
+
+/**
+ * A state holder that belongs to one screen: made from the container when the screen mounts
+ * and gone with it (search results, the item on show), unlike the registered ones.
+ */
+export function useLocalNotifier<N>(create: (container: Container) => N): N {
+  const container = useContainer();
+  const [notifier] = useState(() => create(container));
+  return notifier;
+}
+
+/** `useWatch` for a holder the screen has in hand. */
+export function useNotifierState<S, R = S>(notifier: Notifier<S>, selector?: (state: S) => R): R {
+  const select = (selector ?? identity) as (state: S) => R;
+  return useSyncExternalStore(
+    (onChange) => notifier.addListener(onChange),
+    () => select(notifier.state),
+    () => select(notifier.state),
+  );
+}
+
+/** `useListen` for a holder the screen has in hand. */
+export function useNotifierListen<S>(
+  notifier: Notifier<S>,
+  listener: (previous: S, next: S) => void,
+): void {
   const latest = useRef(listener);
   useEffect(() => {
     latest.current = listener;
   });
   useEffect(
-    () =>
-      notifier.addListener((previous, next) =>
-        latest.current(previous as StateOf<N>, next as StateOf<N>),
-      ),
+    () => notifier.addListener((previous, next) => latest.current(previous, next)),
     [notifier],
   );
 }

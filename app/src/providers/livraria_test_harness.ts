@@ -2,6 +2,7 @@ import type { FiltroLivrariaDto } from '../constants/dtos/filtro_livraria_dto';
 import type { OnResponseListener } from '../constants/dtos/on_response_listener';
 import type { PaginacaoDTO } from '../constants/dtos/paginacao_dto';
 import { ResponseDTO } from '../constants/dtos/response_dto';
+import type { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
 import { contentFixtures } from '../models/content_fixtures';
 import { LivrariaModel } from '../models/livraria_model';
 import { recordFixtures } from '../models/record_fixtures';
@@ -27,21 +28,52 @@ export class FakeLivrariaRepository extends LivrariaRepository {
     super(new AppRepository({ baseUrl: 'http://127.0.0.1:9/api' }));
   }
 
+  readonly favoritos: { idLivraria: string; idUsuario: string; listener: DoneListener }[] = [];
+  readonly votos: {
+    idLivraria: string;
+    idUsuario: string;
+    tipo: TipoDenunciaResiduo;
+    listener: DoneListener;
+  }[] = [];
+
   override carregarLivraria(filtro: FiltroLivrariaDto, listener: PageListener): void {
     this.loads.push({ filtro, listener });
     listener.onStart();
   }
+
+  override favoritar(idLivraria: string, idUsuario: string, listener: DoneListener): void {
+    this.favoritos.push({ idLivraria, idUsuario, listener });
+  }
+
+  override denunciar(
+    idLivraria: string,
+    idUsuario: string,
+    tipo: TipoDenunciaResiduo,
+    listener: DoneListener,
+  ): void {
+    this.votos.push({ idLivraria, idUsuario, tipo, listener });
+  }
 }
+
+export type DoneListener = OnResponseListener<boolean>;
 
 export const item = (id: string, extra = {}) =>
   LivrariaModel.fromMap(contentFixtures.livraria({ idLivraria: id, ...extra }));
 export const ids = (state: LivrariaState) => state.livrarias.map((l) => l.idLivraria);
 
-/** The gateway's order: finish, then the outcome. */
-export function answer(listener: PageListener, body?: string[], paginacao?: PaginacaoDTO): void {
+/** The gateway's order: finish, then the outcome. Ids stand for items, or give the items. */
+export function answer(
+  listener: PageListener,
+  body?: readonly (string | LivrariaModel)[],
+  paginacao?: PaginacaoDTO,
+): void {
   listener.onFinish();
   listener.onSuccess(
-    new ResponseDTO({ status: 200, body: body?.map((id) => item(id)), paginacao }),
+    new ResponseDTO({
+      status: 200,
+      body: body?.map((l) => (typeof l === 'string' ? item(l) : l)),
+      paginacao,
+    }),
   );
 }
 export function fail(listener: PageListener): void {

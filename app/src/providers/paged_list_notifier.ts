@@ -65,10 +65,15 @@ export abstract class PagedListNotifier<T, S extends PagedListState> extends Not
           });
         },
         // A failed page changes nothing; the next call asks for the same page.
-        onError: () => {},
+        onError: (error) => {
+          if (generation === this.generation) this.pageFailed(error);
+        },
       }),
     );
   }
+
+  /** A page request failed (the list stays as it was); hosts that report failures override it. */
+  protected pageFailed(_error: unknown): void {}
 
   /** Answers still on their way are dropped when they arrive. */
   protected discardPendingAnswers(): void {
