@@ -7,6 +7,7 @@ export const Curves = {
   easeIn: [0.42, 0, 1, 1],
   easeOut: [0, 0, 0.58, 1],
   easeInOut: [0.42, 0, 0.58, 1],
+  easeInOutQuart: [0.77, 0, 0.175, 1],
 } as const satisfies Record<string, readonly [number, number, number, number]>;
 
 export type Curve = (typeof Curves)[keyof typeof Curves];
