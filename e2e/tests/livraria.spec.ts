@@ -63,7 +63,7 @@ async function deslizar(page: Page, alvo: Locator, sentido: 'esquerda' | 'direit
       ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
       : [box.x + box.width * 0.15, box.x + box.width * 0.85];
   const cdp = await page.context().newCDPSession(page);
-  const toque = (type: string, x: number) =>
+  const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
@@ -86,9 +86,9 @@ async function slideAtivo(detalhe: Locator): Promise<number> {
 /** Nothing on the page is wider than the screen. */
 async function semRolagemLateral(page: Page): Promise<void> {
   const larguras = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-active="true"] [data-testid="skeleton-scroll"]')].map(
-      (el) => el.scrollWidth - el.clientWidth,
-    ),
+    Array.from(
+      document.querySelectorAll('[data-active="true"] [data-testid="skeleton-scroll"]'),
+    ).map((el) => el.scrollWidth - el.clientWidth),
   );
   expect(larguras.every((d) => d <= 0)).toBe(true);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(

@@ -10,6 +10,7 @@ import IconInbox from '~icons/material-symbols/inbox-outline-rounded';
 import IconSearch from '~icons/material-symbols/search-rounded';
 import { AppColors } from '../../../core/app_theme';
 import { useNavigator } from '../../../core/navigation/navigator_context';
+import { RoutePaths } from '../../../core/navigation/route_paths';
 import { useRead, useWatch } from '../../../providers/container_scope';
 import { livrariaProvider } from '../../../providers/livraria_notifier';
 import { ListaLivrariaWidget } from '../../widgets/livraria/lista_livraria_widget';
@@ -100,7 +101,7 @@ export function LivrariaPage() {
             <IconButton
               key="pesquisar"
               aria-label="Pesquisar"
-              onClick={() => void navigator.push('/pesquisar_livraria_page_route')}
+              onClick={() => void navigator.push(RoutePaths.pesquisarLivraria)}
               sx={{ width: 44, height: 44 }}
             >
               <IconSearch />

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import IconFavorite from '~icons/material-symbols/favorite-rounded';
 import IconFavoriteOutline from '~icons/material-symbols/favorite-outline-rounded';
 import { useNavigator } from '../../../core/navigation/navigator_context';
+import { RoutePaths } from '../../../core/navigation/route_paths';
 import type { LivrariaModel } from '../../../models/livraria_model';
 import { ImagemRedeWidget } from '../shared/imagem_rede_widget';
 
@@ -51,7 +52,7 @@ export function CardCursoLivrariaWidget({ livraria }: { livraria: LivrariaModel 
   return (
     <ButtonBase
       aria-label={livraria.isFavorito ? `${livraria.titulo} (favorito)` : livraria.titulo}
-      onClick={() => void navigator.push('/detalhe_curso_page_route', { livraria })}
+      onClick={() => void navigator.push(RoutePaths.detalheCurso, { livraria })}
       sx={{
         position: 'relative',
         display: 'block',
