@@ -8,7 +8,7 @@ import IconSemFoto from '~icons/material-symbols/hide-image-outline-rounded';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { RoutePaths } from '../../../core/navigation/route_paths';
 import type { ResiduoModel } from '../../../models/residuo_model';
-import { ImagemRedeWidget } from '../../widgets/residuo/imagem_rede_widget';
+import { ImagemRedeWidget } from '../../widgets/shared/imagem_rede_widget';
 import { ButtonNaoRelevanteResiduoWidget } from '../../widgets/shared/button_nao_relevante_residuo_widget';
 import { ButtonRelevanteResiduoWidget } from '../../widgets/shared/button_relevante_residuo_widget';
 import { CarouselSwiperWidget } from '../../widgets/shared/carousel_swiper_widget';

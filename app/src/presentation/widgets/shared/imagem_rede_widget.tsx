@@ -1,56 +1,72 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconBrokenImage from '~icons/material-symbols/broken-image-outline-rounded';
+import IconImage from '~icons/material-symbols/image-outline-rounded';
 
 export interface ImagemRedeWidgetProps {
   src: string;
   /** Empty for a picture that only decorates (the text beside it says what it is). */
   alt?: string;
+  /** `cover` crops to fill; `contain` shows the whole picture. */
   fit?: 'cover' | 'contain';
+  /** Placeholder colours: light on cards, dark on the full-screen preview. */
+  escuro?: boolean;
   /** Loads at once instead of when it comes near the screen (a header's picture). */
   eager?: boolean;
 }
 
-function Imagem({ src, alt = '', fit = 'cover', eager = false }: ImagemRedeWidgetProps) {
-  const [estado, setEstado] = useState<'carregando' | 'pronta' | 'erro'>('carregando');
+function Imagem({
+  src,
+  alt = '',
+  fit = 'cover',
+  escuro = false,
+  eager = false,
+}: ImagemRedeWidgetProps) {
+  const [estado, setEstado] = useState<'carregando' | 'pronta' | 'falhou'>(
+    src ? 'carregando' : 'falhou',
+  );
+  const cor = escuro ? 'rgba(255, 255, 255, 0.45)' : '#9AA5A0';
+  const falhou = estado === 'falhou';
   return (
     <Box
       data-estado-imagem={estado}
       sx={{
-        position: 'absolute',
-        inset: 0,
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        bgcolor: escuro ? 'transparent' : '#E8ECEA',
         overflow: 'hidden',
-        bgcolor: '#E3E8E5',
-        '@keyframes ecolira-shimmer': { from: { opacity: 0.55 }, to: { opacity: 1 } },
-        animation:
-          estado === 'carregando' ? 'ecolira-shimmer 900ms ease-in-out infinite alternate' : 'none',
       }}
     >
-      {estado === 'erro' ? (
+      {estado !== 'pronta' && (
         <Box
-          role="img"
-          aria-label={alt || 'Imagem indisponível'}
+          {...(falhou && alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
           sx={{
             position: 'absolute',
             inset: 0,
             display: 'grid',
             placeItems: 'center',
-            color: 'grey.600',
-            fontSize: 40,
+            color: cor,
+            fontSize: 32,
+            animation:
+              estado === 'carregando' ? 'ecolira-pulse 1.2s ease-in-out infinite' : undefined,
+            '@keyframes ecolira-pulse': { '50%': { opacity: 0.4 } },
           }}
         >
-          <IconBrokenImage />
+          {falhou ? <IconBrokenImage /> : <IconImage />}
         </Box>
-      ) : (
-        <img
+      )}
+      {src && !falhou && (
+        <Box
+          component="img"
           src={src}
           alt={alt}
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           draggable={false}
           onLoad={() => setEstado('pronta')}
-          onError={() => setEstado('erro')}
-          style={{
+          onError={() => setEstado('falhou')}
+          sx={{
             display: 'block',
             width: '100%',
             height: '100%',
@@ -65,8 +81,8 @@ function Imagem({ src, alt = '', fit = 'cover', eager = false }: ImagemRedeWidge
 }
 
 /**
- * A picture from the network filling its positioned parent: a soft placeholder while it loads,
- * a broken-image mark when it cannot. The browser and the app's image cache keep it by address.
+ * A picture from the network filling its parent: a placeholder while it loads and a mark when
+ * it cannot. The browser and the app's image cache keep it by address.
  */
 export function ImagemRedeWidget(props: ImagemRedeWidgetProps) {
   // A new address starts from the placeholder again.
