@@ -1,4 +1,12 @@
-import { type JsonMap, decodeJsonMap, reqString, textForm, withChanges } from '../core/record_util';
+import type { CategoriaProdutoJson } from '@ecolira/contract';
+import {
+  type JsonMap,
+  type WireMap,
+  decodeJsonMap,
+  reqString,
+  textForm,
+  withChanges,
+} from '../core/record_util';
 import { optWireText } from './wire_text';
 
 export interface CategoriaProdutoFields {
@@ -17,7 +25,7 @@ export class CategoriaProdutoModel {
     this.nome = fields.nome;
   }
 
-  static fromMap(map: JsonMap): CategoriaProdutoModel {
+  static fromMap(map: WireMap<CategoriaProdutoJson>): CategoriaProdutoModel {
     return new CategoriaProdutoModel({
       idCategoria: optWireText(map, 'idCategoria') ?? '',
       nome: reqString(map, 'nome'),
@@ -29,7 +37,10 @@ export class CategoriaProdutoModel {
   }
 
   toMap(): JsonMap {
-    return { idCategoria: this.idCategoria, nome: this.nome };
+    return {
+      idCategoria: this.idCategoria,
+      nome: this.nome,
+    } satisfies WireMap<CategoriaProdutoJson>;
   }
 
   toJson(): string {

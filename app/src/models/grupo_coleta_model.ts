@@ -1,6 +1,8 @@
+import type { GrupoColetaJson } from '@ecolira/contract';
 import { EstadoGrupoColeta } from '../constants/enums/app_enum';
 import {
   type JsonMap,
+  type WireMap,
   asMap,
   decodeJsonMap,
   formatDateTime,
@@ -37,7 +39,7 @@ export class GrupoColetaModel {
     this.terafasGrupo = fields.terafasGrupo;
   }
 
-  static fromMap(map: JsonMap): GrupoColetaModel {
+  static fromMap(map: WireMap<GrupoColetaJson>): GrupoColetaModel {
     return new GrupoColetaModel({
       idGrupoColeta: optString(map, 'idGrupoColeta') ?? '',
       nome: optString(map, 'nome') ?? '',
@@ -61,7 +63,7 @@ export class GrupoColetaModel {
       estado: this.estado.toMap(),
       terafasGrupo: this.terafasGrupo?.map((tarefa) => tarefa.toMap()) ?? null,
       dataCadastro: formatDateTime(this.dataCadastro),
-    };
+    } satisfies WireMap<GrupoColetaJson>;
   }
 
   toJson(): string {

@@ -1,8 +1,9 @@
+import type { LivrariaJson } from '@ecolira/contract';
 import { EstadoLivraria } from '../constants/enums/estado_livraria';
 import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
 import { TipoLivraria } from '../constants/enums/tipo_livraria';
 import {
-  type JsonMap,
+  type WireMap,
   decodeJsonMap,
   optList,
   optObject,
@@ -90,9 +91,9 @@ export class LivrariaModel {
     this.tipoDenunciaUsuarioLogado = fields.tipoDenunciaUsuarioLogado;
   }
 
-  static fromMap(map: JsonMap): LivrariaModel {
+  static fromMap(map: WireMap<LivrariaJson>): LivrariaModel {
     // Counters may come as numbers or as their text.
-    const counter = (key: string) => parseInteger(map[key], key);
+    const counter = (key: keyof LivrariaJson) => parseInteger(map[key], key);
     return new LivrariaModel({
       idLivraria: reqString(map, 'idLivraria'),
       uuid: reqString(map, 'uuid'),

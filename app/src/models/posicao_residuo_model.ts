@@ -1,4 +1,12 @@
-import { type JsonMap, decodeJsonMap, reqReal, textForm, withChanges } from '../core/record_util';
+import type { PosicaoJson } from '@ecolira/contract';
+import {
+  type JsonMap,
+  type WireMap,
+  decodeJsonMap,
+  reqReal,
+  textForm,
+  withChanges,
+} from '../core/record_util';
 
 export interface PosicaoResiduoFields {
   latitude: number;
@@ -16,7 +24,7 @@ export class PosicaoResiduoModel {
   }
 
   /** Both degrees may come as numbers or as their text. */
-  static fromMap(map: JsonMap): PosicaoResiduoModel {
+  static fromMap(map: WireMap<PosicaoJson>): PosicaoResiduoModel {
     return new PosicaoResiduoModel({
       latitude: reqReal(map, 'latitude'),
       longitude: reqReal(map, 'longitude'),
@@ -28,7 +36,7 @@ export class PosicaoResiduoModel {
   }
 
   toMap(): JsonMap {
-    return { latitude: this.latitude, longitude: this.longitude };
+    return { latitude: this.latitude, longitude: this.longitude } satisfies WireMap<PosicaoJson>;
   }
 
   toJson(): string {

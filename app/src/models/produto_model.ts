@@ -1,6 +1,7 @@
+import type { ProdutoJson } from '@ecolira/contract';
 import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
 import {
-  type JsonMap,
+  type WireMap,
   decodeJsonMap,
   optList,
   optObject,
@@ -66,7 +67,7 @@ export class ProdutoModel {
     this.tipoDenunciaUsuarioLogado = fields.tipoDenunciaUsuarioLogado;
   }
 
-  static fromMap(map: JsonMap): ProdutoModel {
+  static fromMap(map: WireMap<ProdutoJson>): ProdutoModel {
     return new ProdutoModel({
       idProduto: optWireText(map, 'idProduto') ?? '',
       nome: optString(map, 'nome') ?? '',

@@ -1,6 +1,8 @@
+import type { ResiduoMapaJson } from '@ecolira/contract';
 import { EstadoTarefaColeta, TipoLocalResiduo } from '../constants/enums/app_enum';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   optString,
   reqReal,
@@ -59,7 +61,7 @@ export class ResiduoMapaModel {
     this.dataTerminoTarefaColeta = fields.dataTerminoTarefaColeta;
   }
 
-  static fromMap(map: JsonMap): ResiduoMapaModel {
+  static fromMap(map: WireMap<ResiduoMapaJson>): ResiduoMapaModel {
     // Sent by the server but not kept; it must still be well-formed.
     optString(map, 'nomeGrupoColeta');
     const estado = map['estadoUltimaColeta'];
@@ -92,7 +94,7 @@ export class ResiduoMapaModel {
       descricaoLocalizacao: this.descricaoLocalizacao,
       latitude: this.latitude,
       longitude: this.longitude,
-    };
+    } satisfies WireMap<ResiduoMapaJson>;
   }
 
   toJson(): string {

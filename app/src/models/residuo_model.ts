@@ -1,9 +1,11 @@
+import type { ResiduoJson } from '@ecolira/contract';
 import { TipoLocalResiduo } from '../constants/enums/app_enum';
 import { FinalidadeResiduo } from '../constants/enums/finalidade_residuo';
 import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
 import { TipoResiduo } from '../constants/enums/tipo_residuo';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   optString,
   reqList,
@@ -77,7 +79,7 @@ export class ResiduoModel {
     this.tipoDenunciaUsuarioLogado = fields.tipoDenunciaUsuarioLogado;
   }
 
-  static fromMap(map: JsonMap): ResiduoModel {
+  static fromMap(map: WireMap<ResiduoJson>): ResiduoModel {
     return new ResiduoModel({
       idResiduo: reqString(map, 'idResiduo'),
       usuario: reqObject(map, 'usuario', UsuarioModel.fromMap),
@@ -112,7 +114,7 @@ export class ResiduoModel {
       imagens: [...this.imagens],
       dataRecolha: this.dataRecolha ?? null,
       tipoDenunciaUsuarioLogado: this.tipoDenunciaUsuarioLogado?.toMap() ?? null,
-    };
+    } satisfies WireMap<ResiduoJson>;
   }
 
   toJson(): string {

@@ -1,6 +1,8 @@
+import type { TarefaColetaJson } from '@ecolira/contract';
 import { EstadoTarefaColeta, TipoLocalResiduo } from '../constants/enums/app_enum';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   formatDateTime,
   optReal,
@@ -63,7 +65,7 @@ export class TarefaColetaGrupoModel {
     this.dataCadastro = fields.dataCadastro;
   }
 
-  static fromMap(map: JsonMap): TarefaColetaGrupoModel {
+  static fromMap(map: WireMap<TarefaColetaJson>): TarefaColetaGrupoModel {
     return new TarefaColetaGrupoModel({
       idTarefaColetaGrupo: optString(map, 'idTarefaColetaGrupo') ?? '',
       grupoColeta: reqObject(map, 'grupoColeta', GrupoColetaModel.fromMap),
@@ -98,7 +100,7 @@ export class TarefaColetaGrupoModel {
       tipoLocalTarefa: this.tipoLocalTarefa.toMap(),
       dataTermino: formatDateTime(this.dataTermino),
       dataCadastro: formatDateTime(this.dataCadastro),
-    };
+    } satisfies WireMap<TarefaColetaJson>;
   }
 
   toJson(): string {

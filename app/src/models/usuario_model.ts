@@ -1,6 +1,8 @@
+import type { UsuarioJson } from '@ecolira/contract';
 import { TipoUsuario } from '../constants/enums/app_enum';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   optObject,
   optString,
@@ -59,7 +61,7 @@ export class UsuarioModel {
     this.usuarioVinculoParceiro = fields.usuarioVinculoParceiro;
   }
 
-  static fromMap(map: JsonMap): UsuarioModel {
+  static fromMap(map: WireMap<UsuarioJson>): UsuarioModel {
     return new UsuarioModel({
       idUsuario: reqString(map, 'idUsuario'),
       nome: reqString(map, 'nome'),
@@ -99,7 +101,7 @@ export class UsuarioModel {
       pontos: this.pontos,
       credibilidade: this.credibilidade,
       usuarioVinculoParceiro: this.usuarioVinculoParceiro?.toMap() ?? null,
-    };
+    } satisfies WireMap<UsuarioJson>;
   }
 
   toJson(): string {

@@ -1,5 +1,7 @@
+import type { SituacaoParceiroGrupoJson } from '@ecolira/contract';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   optString,
   reqBool,
@@ -34,7 +36,7 @@ export class UsuarioVinculoParceiroGrupoState {
     this.lider = fields.lider;
   }
 
-  static fromMap(map: JsonMap): UsuarioVinculoParceiroGrupoState {
+  static fromMap(map: WireMap<SituacaoParceiroGrupoJson>): UsuarioVinculoParceiroGrupoState {
     return new UsuarioVinculoParceiroGrupoState({
       idUsuarioVinculoParceiro: reqString(map, 'idUsuarioVinculoParceiro'),
       nomeParceiro: reqString(map, 'nomeParceiro'),
@@ -53,7 +55,7 @@ export class UsuarioVinculoParceiroGrupoState {
       nomeParceiro: this.nomeParceiro,
       nomeGrupo: this.nomeGrupo ?? null,
       lider: this.lider,
-    };
+    } satisfies WireMap<SituacaoParceiroGrupoJson>;
   }
 
   toJson(): string {

@@ -1,7 +1,9 @@
+import type { VinculoParceiroJson } from '@ecolira/contract';
 import { EstadoUsuarioVinculoParceiro } from '../constants/enums/app_enum';
 import { debugLog } from '../core/debug_log';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   optObject,
   reqBool,
@@ -48,7 +50,7 @@ const FLAGS = [
   'gerirBiblioteca',
   'gerirMarketplace',
   'emGrupo',
-] as const;
+] as const satisfies readonly (keyof VinculoParceiroJson)[];
 
 /** A user's link to a partner company. */
 export class UsuarioVinculoParceiroModel {
@@ -90,7 +92,7 @@ export class UsuarioVinculoParceiroModel {
     this.estadoUsuario = fields.estadoUsuario;
   }
 
-  static fromMap(map: JsonMap): UsuarioVinculoParceiroModel {
+  static fromMap(map: WireMap<VinculoParceiroJson>): UsuarioVinculoParceiroModel {
     debugLog('UsuarioVinculoParceiroModel.fromMap', map);
     return new UsuarioVinculoParceiroModel({
       idUsuarioVinculoParceiro: reqString(map, 'idUsuarioVinculoParceiro'),
@@ -127,7 +129,7 @@ export class UsuarioVinculoParceiroModel {
       ...Object.fromEntries(FLAGS.map((flag) => [flag, this[flag]])),
       dataCadastro: this.dataCadastro,
       estadoUsuario: this.estadoUsuario.toMap(),
-    };
+    } satisfies WireMap<VinculoParceiroJson>;
   }
 
   toJson(): string {

@@ -1,3 +1,4 @@
+import type { PedirOtpPedido, TipoOtp } from '@ecolira/contract';
 import { debugLog } from '../core/debug_log';
 import { asMap, isMap } from '../core/record_util';
 import { OnResponseListener } from '../constants/dtos/on_response_listener';
@@ -23,8 +24,7 @@ export class OtpRepositoryNotifier extends Notifier<OtpState> {
     super(new OtpState());
   }
 
-  /** `tipoOtp`: "login", "criar_conta" or "editar_senha". */
-  getOtp(login: string, tipoOtp: string): void {
+  getOtp(login: string, tipoOtp: TipoOtp): void {
     this.stopTimer();
     const listener = new OnResponseListener<unknown>({
       onStart: () => {
@@ -60,7 +60,7 @@ export class OtpRepositoryNotifier extends Notifier<OtpState> {
       },
     });
     this.gateway
-      .post('/otp', { login, tipoOtp }, listener)
+      .post('/otp', { login, tipoOtp } satisfies PedirOtpPedido, listener)
       .catch((error: unknown) => debugLog('otp request failed', error));
   }
 

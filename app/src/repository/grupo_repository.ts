@@ -1,3 +1,4 @@
+import type { CheckParceiroGrupoQuery } from '@ecolira/contract';
 import type { FiltroTraferaGrupoColetaDto } from '../constants/dtos/filtro_trafera_grupo_coleta_dto';
 import type { FinalizarTarefaColetaDto } from '../constants/dtos/finalizar_tarefa_coleta_dto';
 import type { OnResponseListener } from '../constants/dtos/on_response_listener';
@@ -85,7 +86,7 @@ export class GrupoRepository {
       prepare: () => ({
         method: 'get',
         path: `${GrupoRepository.BASE_PATH}/check-usuario-parceiro-grupo`,
-        query: { idUsuario },
+        query: { idUsuario } satisfies CheckParceiroGrupoQuery,
       }),
       decodeBody: objectOf(UsuarioVinculoParceiroGrupoState.fromMap),
     });

@@ -1,3 +1,4 @@
+import type { FavoritarLivrariaPedido, VotoLivrariaPedido } from '@ecolira/contract';
 import type { FiltroLivrariaDto } from '../constants/dtos/filtro_livraria_dto';
 import type { OnResponseListener } from '../constants/dtos/on_response_listener';
 import type { ResponseDTO } from '../constants/dtos/response_dto';
@@ -31,7 +32,11 @@ export class LivrariaRepository {
     idUsuarioLogado: string,
     listener: OnResponseListener<boolean>,
   ): void {
-    this.semResposta('/favoritar', { idLivraria, idUsuarioLogado }, listener);
+    this.semResposta(
+      '/favoritar',
+      { idLivraria, idUsuarioLogado } satisfies FavoritarLivrariaPedido,
+      listener,
+    );
   }
 
   /** A relevance vote (RELEVANTE) or a report with its reason. The path is the server's spelling. */
@@ -43,7 +48,11 @@ export class LivrariaRepository {
   ): void {
     this.semResposta(
       '/decunciar',
-      { idLivraria, idUsuarioLogado, tipoDenuncia: tipoDenuncia.toMap() },
+      {
+        idLivraria,
+        idUsuarioLogado,
+        tipoDenuncia: tipoDenuncia.toMap(),
+      } satisfies VotoLivrariaPedido,
       listener,
     );
   }

@@ -1,3 +1,4 @@
+import type { FavoritarProdutoPedido, VotoProdutoPedido } from '@ecolira/contract';
 import type { FiltroProdutosDto } from '../constants/dtos/filtro_produtos_dto';
 import type { OnResponseListener } from '../constants/dtos/on_response_listener';
 import type { ResponseDTO } from '../constants/dtos/response_dto';
@@ -31,7 +32,7 @@ export class MarketplaceRepository {
 
   /** Toggles; the user comes from the session, so the body names only the product. */
   favoritar(idProduto: string, listener: OnResponseListener<boolean>): void {
-    this.semResposta('/favoritar', { idProduto }, listener);
+    this.semResposta('/favoritar', { idProduto } satisfies FavoritarProdutoPedido, listener);
   }
 
   /** A relevance vote (RELEVANTE) or a report with its reason. */
@@ -40,7 +41,11 @@ export class MarketplaceRepository {
     tipoDenuncia: TipoDenunciaResiduo,
     listener: OnResponseListener<boolean>,
   ): void {
-    this.semResposta('/denunciar', { idProduto, tipoDenuncia: tipoDenuncia.toMap() }, listener);
+    this.semResposta(
+      '/denunciar',
+      { idProduto, tipoDenuncia: tipoDenuncia.toMap() } satisfies VotoProdutoPedido,
+      listener,
+    );
   }
 
   private semResposta(

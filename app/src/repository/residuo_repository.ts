@@ -1,3 +1,4 @@
+import type { ApagarResiduoPedido, VotoResiduoPedido } from '@ecolira/contract';
 import type { CadastroResiduoDTO } from '../constants/dtos/cadastro_residuo_dto';
 import type { FilterResiduoDTO } from '../constants/dtos/filter_residuo_dto';
 import type { OnResponseListener } from '../constants/dtos/on_response_listener';
@@ -120,7 +121,7 @@ export class ResiduoRepository {
       prepare: () => ({
         method: 'delete',
         path: ResiduoRepository.BASE_PATH,
-        body: { idResiduo, idUsuario },
+        body: { idResiduo, idUsuario } satisfies ApagarResiduoPedido,
       }),
       decodeBody: ignoreBody,
       result: () => true,
@@ -142,7 +143,11 @@ export class ResiduoRepository {
       prepare: () => ({
         method: 'put',
         path: `${ResiduoRepository.BASE_PATH}/denunciar`,
-        body: { idResiduo, idUsuario, tipoDenuncia: tipoDenuncia.toMap() },
+        body: {
+          idResiduo,
+          idUsuario,
+          tipoDenuncia: tipoDenuncia.toMap(),
+        } satisfies VotoResiduoPedido,
       }),
       decodeBody: ignoreBody,
       result: () => true,

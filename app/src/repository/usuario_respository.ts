@@ -1,3 +1,4 @@
+import type { EditarSenhaPedido } from '@ecolira/contract';
 import { debugLog } from '../core/debug_log';
 import { FormBody } from '../core/upload';
 import type { LoginDTO } from '../constants/dtos/login_dto';
@@ -137,7 +138,7 @@ export class UsuarioRespository {
       prepare: () => ({
         method: 'put',
         path: `${UsuarioRespository.BASE_PATH}/editar-senha`,
-        body: { idUsuario, senhaAtual, novaSenha },
+        body: { idUsuario, senhaAtual, novaSenha } satisfies EditarSenhaPedido,
       }),
       decodeBody: booleanBody,
     });

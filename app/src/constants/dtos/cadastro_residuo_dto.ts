@@ -1,7 +1,9 @@
+import type { ResiduoFormulario } from '@ecolira/contract';
 import { TipoLocalResiduo } from '../enums/app_enum';
 import { FinalidadeResiduo } from '../enums/finalidade_residuo';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   formatReal,
   optList,
@@ -65,10 +67,10 @@ export function residuoTextFields(dto: CadastroResiduoFields): JsonMap {
     longitude: formatReal(dto.longitude),
     finalidade: dto.finalidade.toMap(),
     tipoLocal: dto.tipoLocal.toMap(),
-  };
+  } satisfies WireMap<ResiduoFormulario>;
 }
 
-export function residuoFieldsFromMap(map: JsonMap): CadastroResiduoFields {
+export function residuoFieldsFromMap(map: WireMap<ResiduoFormulario>): CadastroResiduoFields {
   return {
     idResiduo: optString(map, 'idResiduo'),
     comentario: reqString(map, 'comentario'),
@@ -121,7 +123,7 @@ export class CadastroResiduoDTO implements CadastroResiduoFields {
   }
 
   /** Reads a map like the one this record sends, with "imagens" as picked files. */
-  static fromMap(map: JsonMap): CadastroResiduoDTO {
+  static fromMap(map: WireMap<ResiduoFormulario>): CadastroResiduoDTO {
     return new CadastroResiduoDTO(residuoFieldsFromMap(map));
   }
 
@@ -131,7 +133,10 @@ export class CadastroResiduoDTO implements CadastroResiduoFields {
 
   /** Asynchronous: the photos become upload parts. */
   async toMap(): Promise<JsonMap> {
-    return { ...residuoTextFields(this), imagens: await residuoUploadParts(this.imagens) };
+    return {
+      ...residuoTextFields(this),
+      imagens: await residuoUploadParts(this.imagens),
+    } satisfies WireMap<ResiduoFormulario>;
   }
 
   /** Request records hand over the map itself; the repository wraps it in a form. */

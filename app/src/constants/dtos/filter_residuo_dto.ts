@@ -1,7 +1,9 @@
+import type { FiltroResiduosQuery } from '@ecolira/contract';
 import { TipoLocalResiduo } from '../enums/app_enum';
 import { FinalidadeResiduo } from '../enums/finalidade_residuo';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   formatReal,
   optBool,
@@ -68,7 +70,7 @@ export class FilterResiduoDTO implements FilterResiduoFields {
     this.orderByDistancia = fields.orderByDistancia;
   }
 
-  static fromMap(map: JsonMap): FilterResiduoDTO {
+  static fromMap(map: WireMap<FiltroResiduosQuery>): FilterResiduoDTO {
     const finalidade = optString(map, 'finalidade');
     const tipoLocal = optString(map, 'tipoLocal');
     return new FilterResiduoDTO({
@@ -108,7 +110,7 @@ export class FilterResiduoDTO implements FilterResiduoFields {
       items: this.items ?? null,
       raioDistanciaKm: this.raioDistanciaKm ?? null,
       orderByDistancia: this.orderByDistancia ?? null,
-    };
+    } satisfies WireMap<FiltroResiduosQuery>;
   }
 
   /** Request records hand over the map itself; the gateway builds the query from it. */

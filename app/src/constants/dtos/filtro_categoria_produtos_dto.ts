@@ -1,5 +1,7 @@
+import type { FiltroCategoriasQuery } from '@ecolira/contract';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   optInt,
   optString,
@@ -28,7 +30,7 @@ export class FiltroCategoriaProdutosDto implements FiltroCategoriaProdutosFields
     this.limit = fields.limit;
   }
 
-  static fromMap(map: JsonMap): FiltroCategoriaProdutosDto {
+  static fromMap(map: WireMap<FiltroCategoriasQuery>): FiltroCategoriaProdutosDto {
     return new FiltroCategoriaProdutosDto({
       idCategoria: optString(map, 'idCategoria'),
       filtroTexto: optString(map, 'filtroTexto'),
@@ -47,7 +49,7 @@ export class FiltroCategoriaProdutosDto implements FiltroCategoriaProdutosFields
       filtroTexto: this.filtroTexto ?? null,
       page: this.page ?? null,
       limit: this.limit ?? null,
-    };
+    } satisfies WireMap<FiltroCategoriasQuery>;
   }
 
   /** Request records hand over the map itself; the gateway builds the query from it. */

@@ -1,7 +1,9 @@
+import type { FiltroLivrariaQuery } from '@ecolira/contract';
 import { EstadoLivraria } from '../enums/estado_livraria';
 import { TipoLivraria } from '../enums/tipo_livraria';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   optBool,
   optString,
@@ -52,7 +54,7 @@ export class FiltroLivrariaDto implements FiltroLivrariaFields {
     this.apenasParceiro = fields.apenasParceiro;
   }
 
-  static fromMap(map: JsonMap): FiltroLivrariaDto {
+  static fromMap(map: WireMap<FiltroLivrariaQuery>): FiltroLivrariaDto {
     const tipo = optString(map, 'tipoLivraria');
     return new FiltroLivrariaDto({
       idUsuarioLogado: reqString(map, 'idUsuarioLogado'),
@@ -82,7 +84,7 @@ export class FiltroLivrariaDto implements FiltroLivrariaFields {
       limit: this.limit,
       idUsuarioParceiro: this.idUsuarioParceiro ?? null,
       apenasParceiro: this.apenasParceiro ?? null,
-    };
+    } satisfies WireMap<FiltroLivrariaQuery>;
   }
 
   /** Request records hand over the map itself; the gateway builds the query from it. */

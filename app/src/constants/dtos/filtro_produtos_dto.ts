@@ -1,5 +1,7 @@
+import type { FiltroProdutosQuery } from '@ecolira/contract';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   optBool,
   optString,
@@ -37,7 +39,7 @@ export class FiltroProdutosDto implements FiltroProdutosFields {
     this.limit = fields.limit;
   }
 
-  static fromMap(map: JsonMap): FiltroProdutosDto {
+  static fromMap(map: WireMap<FiltroProdutosQuery>): FiltroProdutosDto {
     return new FiltroProdutosDto({
       idProduto: optString(map, 'idProduto'),
       idCategoria: optString(map, 'idCategoria'),
@@ -60,7 +62,7 @@ export class FiltroProdutosDto implements FiltroProdutosFields {
       favorito: this.favorito ?? null,
       page: this.page,
       limit: this.limit,
-    };
+    } satisfies WireMap<FiltroProdutosQuery>;
   }
 
   /** Request records hand over the map itself; the gateway builds the query from it. */

@@ -1,6 +1,8 @@
+import type { FiltroTarefasQuery } from '@ecolira/contract';
 import { EstadoTarefaColeta } from '../enums/app_enum';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   optBool,
   optInt,
@@ -48,7 +50,7 @@ export class FiltroTraferaGrupoColetaDto {
     this.orderByRecentesTermino = fields.orderByRecentesTermino;
   }
 
-  static fromMap(map: JsonMap): FiltroTraferaGrupoColetaDto {
+  static fromMap(map: WireMap<FiltroTarefasQuery>): FiltroTraferaGrupoColetaDto {
     return new FiltroTraferaGrupoColetaDto({
       idUsuarioVinculoParceiroLogado: reqString(map, 'idUsuarioVinculoParceiroLogado'),
       idGrupoColeta: optString(map, 'idGrupoColeta'),
@@ -75,7 +77,7 @@ export class FiltroTraferaGrupoColetaDto {
       limit: this.limit ?? null,
       orderByRecentes: this.orderByRecentes ?? null,
       orderByRecentesTermino: this.orderByRecentesTermino ?? null,
-    };
+    } satisfies WireMap<FiltroTarefasQuery>;
   }
 
   /** Request records hand over the map itself; the gateway builds the query from it. */

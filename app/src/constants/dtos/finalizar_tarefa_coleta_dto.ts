@@ -1,5 +1,7 @@
+import type { FecharTarefaFormulario } from '@ecolira/contract';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   optPickedFile,
   reqString,
@@ -35,7 +37,7 @@ export class FinalizarTarefaColetaDto {
   }
 
   /** Reads the fields of a map like the one this record sends, with `imagem` as a picked file. */
-  static fromMap(map: JsonMap): FinalizarTarefaColetaDto {
+  static fromMap(map: WireMap<FecharTarefaFormulario>): FinalizarTarefaColetaDto {
     return new FinalizarTarefaColetaDto({
       idUsuarioVinculoParceiro: reqString(map, 'idUsuarioVinculoParceiro'),
       idTarefaColetaGrupo: reqString(map, 'idTarefaColetaGrupo'),
@@ -60,7 +62,7 @@ export class FinalizarTarefaColetaDto {
       imagem: this.imagem
         ? UploadPart.fromPickedFile(this.imagem, FinalizarTarefaColetaDto.IMAGEM_FILENAME)
         : null,
-    };
+    } satisfies WireMap<FecharTarefaFormulario>;
   }
 
   /** Request records hand over the map itself; the repository wraps it in a form. */

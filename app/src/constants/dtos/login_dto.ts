@@ -1,5 +1,7 @@
+import type { LoginPedido } from '@ecolira/contract';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   maskedSecret,
   reqString,
@@ -23,7 +25,7 @@ export class LoginDTO {
     this.senha = fields.senha;
   }
 
-  static fromMap(map: JsonMap): LoginDTO {
+  static fromMap(map: WireMap<LoginPedido>): LoginDTO {
     return new LoginDTO({ login: reqString(map, 'login'), senha: reqString(map, 'senha') });
   }
 
@@ -32,7 +34,7 @@ export class LoginDTO {
   }
 
   toMap(): JsonMap {
-    return { login: this.login, senha: this.senha };
+    return { login: this.login, senha: this.senha } satisfies WireMap<LoginPedido>;
   }
 
   /** Request records hand over the map itself; the gateway encodes it. */

@@ -1,4 +1,5 @@
-import { parseInteger, textForm, type JsonMap } from '../../core/record_util';
+import type { Paginacao } from '@ecolira/contract';
+import { parseInteger, textForm, type JsonMap, type WireMap } from '../../core/record_util';
 
 export class PaginacaoDTO {
   constructor(
@@ -9,8 +10,8 @@ export class PaginacaoDTO {
   ) {}
 
   /** Each key may hold a number or the text of one; absent gives 0. */
-  static fromMap(map: JsonMap): PaginacaoDTO {
-    const read = (key: string) => parseInteger(map[key] ?? 0, key);
+  static fromMap(map: WireMap<Paginacao>): PaginacaoDTO {
+    const read = (key: keyof Paginacao) => parseInteger(map[key] ?? 0, key);
     return new PaginacaoDTO(read('page'), read('limit'), read('totalPages'), read('totalItems'));
   }
 
@@ -20,7 +21,7 @@ export class PaginacaoDTO {
       limit: this.limit,
       totalPages: this.totalPages,
       totalItems: this.totalItems,
-    };
+    } satisfies WireMap<Paginacao>;
   }
 
   toJson(): string {

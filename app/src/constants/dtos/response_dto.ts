@@ -1,10 +1,11 @@
+import type { Envelope } from '@ecolira/contract';
 import {
   asMap,
   optInt,
   optObject,
   optString,
   textForm,
-  type JsonMap,
+  type WireMap,
 } from '../../core/record_util';
 import { PaginacaoDTO } from './paginacao_dto';
 
@@ -35,7 +36,11 @@ export class ResponseDTO<T> {
     this.paginacao = init.paginacao;
   }
 
-  static fromMap<T>(map: JsonMap, decodeBody: (raw: unknown) => T): ResponseDTO<T> {
+  /** `messageDebug` is read though this server never sends it. */
+  static fromMap<T>(
+    map: WireMap<Envelope & { messageDebug: unknown }>,
+    decodeBody: (raw: unknown) => T,
+  ): ResponseDTO<T> {
     const raw = map['body'];
     return new ResponseDTO<T>({
       body: raw === undefined || raw === null ? undefined : decodeBody(raw),

@@ -1,7 +1,9 @@
+import type { ResiduoFormulario } from '@ecolira/contract';
 import type { TipoLocalResiduo } from '../enums/app_enum';
 import type { FinalidadeResiduo } from '../enums/finalidade_residuo';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   reqList,
   textForm,
@@ -60,7 +62,7 @@ export class UpdateResiduoDTO implements UpdateResiduoFields {
   }
 
   /** Reads a map like the one this record sends, with "imagens" as picked files and "urlImagens" as a list. */
-  static fromMap(map: JsonMap): UpdateResiduoDTO {
+  static fromMap(map: WireMap<ResiduoFormulario>): UpdateResiduoDTO {
     return new UpdateResiduoDTO({
       ...residuoFieldsFromMap(map),
       urlImagens: reqList(map, 'urlImagens', urlOf),
@@ -77,7 +79,7 @@ export class UpdateResiduoDTO implements UpdateResiduoFields {
       ...residuoTextFields(this),
       imagens: await residuoUploadParts(this.imagens),
       urlImagens: urlImagensField(this.urlImagens),
-    };
+    } satisfies WireMap<ResiduoFormulario>;
   }
 
   toJson(): Promise<JsonMap> {

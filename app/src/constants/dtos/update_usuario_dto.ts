@@ -1,6 +1,8 @@
+import type { AtualizarUsuarioPedido } from '@ecolira/contract';
 import { EstadoUsuarioVinculoParceiro, TipoUsuario } from '../enums/app_enum';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   maskedSecret,
   optPickedFile,
@@ -58,7 +60,7 @@ export class UpdateUsuarioDto {
   }
 
   /** Reads the fields of a map like the one this record sends, with `imagem` as a picked file. */
-  static fromMap(map: JsonMap): UpdateUsuarioDto {
+  static fromMap(map: WireMap<AtualizarUsuarioPedido>): UpdateUsuarioDto {
     const estado = optString(map, 'estadoUsuario');
     const tipo = optString(map, 'tipoUsuario');
     return new UpdateUsuarioDto({
@@ -95,7 +97,7 @@ export class UpdateUsuarioDto {
       tipoUsuario: this.tipoUsuario?.toMap() ?? null,
       senhaAtual: this.senhaAtual ?? null,
       imagem: this.imagem ? UploadPart.fromPickedFile(this.imagem) : null,
-    };
+    } satisfies WireMap<AtualizarUsuarioPedido>;
   }
 
   /** Request records hand over the map itself; the gateway encodes it. */

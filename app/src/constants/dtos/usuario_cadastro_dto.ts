@@ -1,6 +1,8 @@
+import type { CadastroUsuarioPedido } from '@ecolira/contract';
 import { TipoUsuario } from '../enums/app_enum';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   maskedSecret,
   reqInt,
@@ -41,7 +43,7 @@ export class UsuarioCadastroDTO {
     this.tipoUsuario = fields.tipoUsuario;
   }
 
-  static fromMap(map: JsonMap): UsuarioCadastroDTO {
+  static fromMap(map: WireMap<CadastroUsuarioPedido>): UsuarioCadastroDTO {
     return new UsuarioCadastroDTO({
       nome: reqString(map, 'nome'),
       telefone: reqString(map, 'telefone'),
@@ -66,7 +68,7 @@ export class UsuarioCadastroDTO {
       idProvincia: this.idProvincia,
       codigo: this.codigo,
       tipoUsuario: this.tipoUsuario.toMap(),
-    };
+    } satisfies WireMap<CadastroUsuarioPedido>;
   }
 
   /** Request records hand over the map itself; the gateway encodes it. */

@@ -1,5 +1,7 @@
+import type { VincularParceiroPedido } from '@ecolira/contract';
 import {
   type JsonMap,
+  type WireMap,
   decodeJsonMap,
   reqString,
   textForm,
@@ -21,7 +23,7 @@ export class VincularUsuarioParceiroDTO {
     this.uuidUsuarioParceiro = fields.uuidUsuarioParceiro;
   }
 
-  static fromMap(map: JsonMap): VincularUsuarioParceiroDTO {
+  static fromMap(map: WireMap<VincularParceiroPedido>): VincularUsuarioParceiroDTO {
     return new VincularUsuarioParceiroDTO({
       idUsuario: reqString(map, 'idUsuario'),
       uuidUsuarioParceiro: reqString(map, 'uuidUsuarioParceiro'),
@@ -33,7 +35,10 @@ export class VincularUsuarioParceiroDTO {
   }
 
   toMap(): JsonMap {
-    return { idUsuario: this.idUsuario, uuidUsuarioParceiro: this.uuidUsuarioParceiro };
+    return {
+      idUsuario: this.idUsuario,
+      uuidUsuarioParceiro: this.uuidUsuarioParceiro,
+    } satisfies WireMap<VincularParceiroPedido>;
   }
 
   /** Request records hand over the map itself; the gateway encodes it. */
