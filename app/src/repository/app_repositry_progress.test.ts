@@ -1,27 +1,12 @@
 // The browser's XMLHttpRequest (jsdom's here) is what reports upload progress.
-import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OnResponseListener } from '../constants/dtos/on_response_listener';
 import { FormBody, UploadPart } from '../core/upload';
-import { TestServer, parseMultipart, type RecordedRequest } from '../test/test_server';
+import { TestServer, parseMultipart, sendJsonAllowingOrigin } from '../test/test_server';
 import { AppRepository, uploadFraction } from './app_repositry';
 
 const server = new TestServer();
 let baseUrl: string;
-
-/** The page and the test server are on different origins: answer like a server allowing it. */
-function allowOrigin(req: RecordedRequest, res: ServerResponse, body: unknown): void {
-  res.setHeader('Access-Control-Allow-Origin', String(req.headers.origin ?? '*'));
-  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-  res.setHeader('Access-Control-Allow-Methods', 'POST');
-  if (req.method === 'OPTIONS') {
-    res.writeHead(204);
-    res.end();
-    return;
-  }
-  res.writeHead(200, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(body));
-}
 
 beforeAll(async () => {
   baseUrl = await server.start();
@@ -29,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(() => {
   server.requests.length = 0;
-  server.handler = (req, res) => allowOrigin(req, res, { status: 200, body: true });
+  server.handler = (req, res) => sendJsonAllowingOrigin(req, res, { status: 200, body: true });
 });
 
 function send(fields: Record<string, unknown>) {
@@ -77,9 +62,15 @@ describe('upload progress', () => {
 
   it('hands a refusal over as the server wrote it', async () => {
     server.handler = (req, res) =>
-      allowOrigin(req, res, { status: 409, message: 'Esta tarefa já foi fechada.' });
-    const { done } = send({ idTarefaColetaGrupo: '41' });
-    expect(await done).toEqual({ status: 409, message: 'Esta tarefa já foi fechada.' });
+      sendJsonAllowingOrigin(
+        req,
+        res,
+        { status: 409, message: 'Esta tarefa já foi fechada.' },
+        409,
+      );
+    const { done, events } = send({ idTarefaColetaGrupo: '41' });
+    expect(await done).toEqual({ error: { status: 409, message: 'Esta tarefa já foi fechada.' } });
+    expect(events).toEqual(['start', 'finish']);
   });
 });
 

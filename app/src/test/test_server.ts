@@ -78,6 +78,27 @@ export function requestShorthands(server: TestServer) {
   };
 }
 
+/**
+ * For tests in a page environment (jsdom), whose origin differs from the test server's: answers
+ * the preflight and the request itself as a server allowing that origin would.
+ */
+export function sendJsonAllowingOrigin(
+  req: RecordedRequest,
+  res: ServerResponse,
+  body: unknown,
+  status = 200,
+): void {
+  res.setHeader('Access-Control-Allow-Origin', String(req.headers.origin ?? '*'));
+  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204);
+    res.end();
+    return;
+  }
+  sendJson(res, status, body);
+}
+
 export function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   res.end(text);
