@@ -7,6 +7,7 @@ import {
   MemoryNavHistory,
   StackNavigator,
   type AnyRoutes,
+  type NavEntry,
 } from '../../../core/navigation/stack_navigator';
 import { StackView } from '../../../core/navigation/stack_view';
 import { UsuarioModel } from '../../../models/usuario_model';
@@ -50,15 +51,21 @@ export function demoUser(extra: JsonMap = {}): UsuarioModel {
  * can see where a screen navigated to.
  */
 export function renderScreen(container: Container, navigator: StackNavigator, screen: ReactNode) {
+  return renderStack(container, navigator, (entry) =>
+    entry.path === '/' ? screen : <p data-testid="rota">{entry.path}</p>,
+  );
+}
+
+/** Renders the stack with the app's theme and feedback messages, each entry by `buildPage`. */
+export function renderStack(
+  container: Container,
+  navigator: StackNavigator,
+  buildPage: (entry: NavEntry) => ReactNode,
+) {
   const result = render(
     <ContainerScope container={container}>
       <ThemeProvider theme={AppTheme.lightTheme}>
-        <StackView
-          navigator={navigator}
-          buildPage={(entry) =>
-            entry.path === '/' ? screen : <p data-testid="rota">{entry.path}</p>
-          }
-        />
+        <StackView navigator={navigator} buildPage={buildPage} />
         <AppSnackbarHost />
       </ThemeProvider>
     </ContainerScope>,

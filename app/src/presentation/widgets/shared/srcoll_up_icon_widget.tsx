@@ -10,8 +10,8 @@ export function SrcollUpIconWidget({ controller }: { controller: ScrollControlle
       aria-label="Voltar ao topo"
       onClick={() => void controller.animateTo(0, 300, Curves.easeIn)}
       sx={{
-        width: 40,
-        height: 40,
+        width: 44,
+        height: 44,
         borderRadius: '10px',
         bgcolor: AppColors.verdeEscuro,
         color: '#FFFFFF',
