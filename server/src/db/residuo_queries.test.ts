@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, criarContaTeste, type TestApp } from '../testing/test_app.js';
 import { distanciaMetros } from './geo_distancia.js';
+import { MAX_RESIDUOS_POR_DISTANCIA } from './residuo_distancia.js';
 import {
   apagarResiduo,
   buscarResiduo,
@@ -77,7 +78,7 @@ describe('nearest-first list', () => {
       for (const [page, items] of [
         [1, 3],
         [2, 3],
-        [7, 25],
+        [4, 25],
       ]) {
         const { ids, total } = await listarResiduos(t.db, {
           origem,
@@ -87,7 +88,8 @@ describe('nearest-first list', () => {
           items,
         });
         expect(ids).toEqual(esperado.slice((page - 1) * items, page * items));
-        expect(total).toBe(todos.length);
+        // The list reaches the nearest MAX_RESIDUOS_POR_DISTANCIA reports.
+        expect(total).toBe(Math.min(MAX_RESIDUOS_POR_DISTANCIA, todos.length));
       }
     }
   });

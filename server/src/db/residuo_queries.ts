@@ -10,6 +10,13 @@ import type { Db } from './database.js';
 import './database_schema_residuos.js';
 import type { ResiduoTable } from './database_schema_residuos.js';
 import { caixaEmVolta, distanciaMetros, type Caixa } from './geo_distancia.js';
+import { listarPorDistancia } from './residuo_distancia.js';
+import {
+  contarResiduos,
+  filtrarResiduos,
+  type FiltroResiduos,
+  type Posicao,
+} from './residuo_filtro.js';
 import { ajustarCredibilidade, atribuirPontos } from './pontos_queries.js';
 import type { UsuarioRow } from './usuario_queries.js';
 import { falhar } from '../domain/erro_dominio.js';
@@ -24,10 +31,7 @@ export const RAIO_AGRUPAMENTO_M = 25;
 /** Most points one map answer carries, so a box over the whole country stays cheap. */
 export const MAX_PONTOS_MAPA = 500;
 
-export interface Posicao {
-  latitude: number;
-  longitude: number;
-}
+export type { Posicao } from './residuo_filtro.js';
 
 export async function buscarResiduo(db: Db, id: number): Promise<ResiduoRow | undefined> {
   return db.selectFrom('residuo').selectAll().where('id', '=', id).executeTakeFirst();
@@ -312,72 +316,17 @@ export async function carregarResiduos(
   };
 }
 
-export interface FiltroResiduos {
-  idUsuarioCadastro?: number;
-  finalidade?: FinalidadeResiduo;
-  tipoLocal?: TipoLocalResiduo;
-  idResiduoMapa?: number;
-  /** Nearest first from here (with `orderByDistancia`), or the centre of `raioKm`. */
-  origem?: Posicao;
-  orderByDistancia?: boolean;
-  raioKm?: number;
-  page: number;
-  items: number;
-}
+export type { FiltroResiduos } from './residuo_filtro.js';
 
 export interface PaginaIds {
   ids: number[];
   total: number;
 }
 
-/**
- * The reports of a filter; with a box, driven by the R*Tree (a cross join keeps SQLite from
- * scanning an index of the whole table instead).
- */
-function filtrarResiduos(db: Db, f: FiltroResiduos, caixa?: Caixa) {
-  const base = caixa
-    ? db
-        .selectFrom('residuo_rtree as b')
-        .crossJoin('residuo as r')
-        .whereRef('r.id', '=', 'b.id')
-        .where('b.max_lat', '>=', caixa.sul)
-        .where('b.min_lat', '<=', caixa.norte)
-        .where('b.max_lon', '>=', caixa.oeste)
-        .where('b.min_lon', '<=', caixa.leste)
-    : db.selectFrom('residuo as r');
-  return base
-    .$if(f.idUsuarioCadastro !== undefined, (q) =>
-      q.where('r.id_usuario', '=', f.idUsuarioCadastro ?? 0),
-    )
-    .$if(f.finalidade !== undefined, (q) => q.where('r.finalidade', '=', f.finalidade ?? 'buscar'))
-    .$if(f.tipoLocal !== undefined, (q) => q.where('r.tipo_local', '=', f.tipoLocal ?? 'lixeira'))
-    .$if(f.idResiduoMapa !== undefined, (q) =>
-      q.where('r.id_ponto_mapa', '=', f.idResiduoMapa ?? 0),
-    );
-}
-
-/** How many reports a filter matches; by purpose and kind alone, from the kept totals. */
-async function contarResiduos(db: Db, f: FiltroResiduos): Promise<number> {
-  if (f.idUsuarioCadastro === undefined && f.idResiduoMapa === undefined) {
-    const { total } = await db
-      .selectFrom('residuo_contagem')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('total'), eb.lit(0)).as('total'))
-      .$if(f.finalidade !== undefined, (q) => q.where('finalidade', '=', f.finalidade ?? 'buscar'))
-      .$if(f.tipoLocal !== undefined, (q) => q.where('tipo_local', '=', f.tipoLocal ?? 'lixeira'))
-      .executeTakeFirstOrThrow();
-    return Number(total);
-  }
-  const { total } = await filtrarResiduos(db, f)
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow();
-  return Number(total);
-}
-
 /** Reports for a filter: newest first, or nearest first from `origem`. */
 export async function listarResiduos(db: Db, f: FiltroResiduos): Promise<PaginaIds> {
-  const offset = (f.page - 1) * f.items;
   if (f.origem && (f.orderByDistancia || f.raioKm !== undefined)) {
-    return listarPorDistancia(db, f, f.origem, offset);
+    return listarPorDistancia(db, f, f.origem);
   }
   const [total, rows] = await Promise.all([
     contarResiduos(db, f),
@@ -386,57 +335,10 @@ export async function listarResiduos(db: Db, f: FiltroResiduos): Promise<PaginaI
       .orderBy('r.data_cadastro', 'desc')
       .orderBy('r.id', 'desc')
       .limit(f.items)
-      .offset(offset)
+      .offset((f.page - 1) * f.items)
       .execute(),
   ]);
   return { ids: rows.map((r) => r.id), total };
-}
-
-/** Half the Earth's circumference: a circle this wide holds every place. */
-const RAIO_MAXIMO_M = 20_037_509;
-
-/**
- * Nearest first through the R*Tree: look in a growing circle until it holds the reports up to the
- * end of the page. Every report outside a circle is farther than every report inside it, so the
- * order is exact.
- */
-async function listarPorDistancia(
-  db: Db,
-  f: FiltroResiduos,
-  origem: Posicao,
-  offset: number,
-): Promise<PaginaIds> {
-  const precisos = offset + f.items;
-  const limite = f.raioKm !== undefined ? f.raioKm * 1000 : RAIO_MAXIMO_M;
-  const noCirculo = async (raio: number) => {
-    const caixa = caixaEmVolta(origem.latitude, origem.longitude, raio);
-    const candidatos = await filtrarResiduos(db, f, caixa)
-      .select(['r.id', 'r.latitude', 'r.longitude', 'r.data_cadastro'])
-      .execute();
-    return candidatos
-      .map((c) => ({
-        ...c,
-        d: distanciaMetros(origem.latitude, origem.longitude, c.latitude, c.longitude),
-      }))
-      .filter((c) => c.d <= raio);
-  };
-  let raio = Math.min(limite, 1000);
-  for (;;) {
-    const dentro = await noCirculo(raio);
-    if (dentro.length >= precisos || raio >= limite) {
-      dentro.sort(
-        (a, b) => a.d - b.d || b.data_cadastro.localeCompare(a.data_cadastro) || b.id - a.id,
-      );
-      const ids = dentro.slice(offset, precisos).map((c) => c.id);
-      if (f.raioKm === undefined) return { ids, total: await contarResiduos(db, f) };
-      // A page filled inside a smaller circle: the total is that of the whole radius asked.
-      const total = raio >= limite ? dentro.length : (await noCirculo(limite)).length;
-      return { ids, total };
-    }
-    // Grow so the next circle should hold enough, at least doubling.
-    const fator = dentro.length > 0 ? Math.sqrt(precisos / dentro.length) * 1.2 : 4;
-    raio = Math.min(limite, raio * Math.max(2, fator));
-  }
 }
 
 interface PontoLinha {

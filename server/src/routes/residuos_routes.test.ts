@@ -620,7 +620,14 @@ describe('listing reports and map points', () => {
     ['distance without a position', '/api/residuos', { orderByDistancia: 'true' }, true, 400],
     ['page zero', '/api/residuos', { page: '0' }, true, 400],
     ['page of letters', '/api/residuos', { page: 'um' }, true, 400],
-    ['items over the cap', '/api/residuos', { items: '5000' }, true, 400],
+    ['items over the cap', '/api/residuos', { items: '51' }, true, 400],
+    [
+      'radius over the cap',
+      '/api/residuos',
+      { latitude: '-9', longitude: '13', raioDistanciaKm: '2001' },
+      true,
+      400,
+    ],
     ['flag not true/false', '/api/residuos', { orderByDistancia: 'sim' }, true, 400],
     ['map without the box', '/api/residuos/mapa', { latitude: '-9' }, true, 400],
     [

@@ -13,6 +13,7 @@ import {
   listarPontosMapa,
   listarResiduos,
   votarResiduo,
+  type FiltroResiduos,
 } from '../db/residuo_queries.js';
 import { buscarUsuario } from '../db/usuario_queries.js';
 import { naoAutenticado, pedidoInvalido, proibido } from '../http/api_error.js';
@@ -22,7 +23,9 @@ import { mensagemVoto } from '../presenters/mensagem_voto.js';
 import { exigirAutorDoReporte, proibirVotoProprio } from '../policies/autoria_policy.js';
 import { residuosJson } from '../presenters/residuo_presenter.js';
 import { temEnderecoValido } from '../policies/conta_policy.js';
+import { FilaLimitada } from '../services/fila_limitada.js';
 import type { MediaStorage } from '../services/media_storage.js';
+import type { Sessao } from '../services/sessoes.js';
 import { apagarImagens, comImagensNovas, salvarImagens } from '../services/salvar_imagens.js';
 import {
   CREDIBILIDADE_MINIMA_DOMICILIAR,
@@ -101,6 +104,25 @@ async function umResiduo(
 
 export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, media, clock } = ctx;
+  // Report lists cost a few milliseconds each: many at once wait their turn here, so the
+  // service keeps answering everything else.
+  const filaListas = new FilaLimitada(
+    1,
+    200,
+    'O servidor está muito ocupado. Tente novamente dentro de instantes.',
+  );
+  const paginaDeResiduos = (sessao: Sessao, filtro: FiltroResiduos, mensagem: string) =>
+    filaListas.executar(async () => {
+      const { ids, total } = await listarResiduos(db, filtro);
+      const lista = residuosJson(
+        await carregarResiduos(db, ids, sessao.idUsuario),
+        media,
+        sessao.idUsuario,
+      );
+      return envelope(200, mensagem, lista, {
+        paginacao: paginacao(filtro.page, filtro.items, total),
+      });
+    });
   // A new report and an edit send the same form.
   const formulario = (method: 'POST' | 'PUT') =>
     definirRota({
@@ -210,26 +232,20 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
     if ((f.orderByDistancia || f.raioDistanciaKm !== undefined) && !temOrigem) {
       throw pedidoInvalido('Indique a latitude e a longitude para procurar por distância.');
     }
-    const page = f.page ?? 1;
-    const items = f.items ?? 10;
-    const { ids, total } = await listarResiduos(db, {
-      idUsuarioCadastro: f.idUsuarioCadastro,
-      finalidade: f.finalidade,
-      tipoLocal: f.tipoLocal,
-      idResiduoMapa: f.idResiduoMapa,
-      origem: temOrigem ? { latitude: f.latitude ?? 0, longitude: f.longitude ?? 0 } : undefined,
-      orderByDistancia: f.orderByDistancia,
-      raioKm: f.raioDistanciaKm,
-      page,
-      items,
-    });
-    return envelope(
-      200,
-      'Reportes carregados.',
-      residuosJson(await carregarResiduos(db, ids, sessao.idUsuario), media, sessao.idUsuario),
+    return paginaDeResiduos(
+      sessao,
       {
-        paginacao: paginacao(page, items, total),
+        idUsuarioCadastro: f.idUsuarioCadastro,
+        finalidade: f.finalidade,
+        tipoLocal: f.tipoLocal,
+        idResiduoMapa: f.idResiduoMapa,
+        origem: temOrigem ? { latitude: f.latitude ?? 0, longitude: f.longitude ?? 0 } : undefined,
+        orderByDistancia: f.orderByDistancia,
+        raioKm: f.raioDistanciaKm,
+        page: f.page ?? 1,
+        items: f.items ?? 10,
       },
+      'Reportes carregados.',
     );
   });
 
@@ -257,18 +273,10 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
   rota(app, doPonto, async ({ sessao, query: f }) => {
     if (f.idResiduoMapa === undefined) throw pedidoInvalido('Indique o ponto do mapa.');
-    const page = f.page ?? 1;
-    const items = f.items ?? 7;
-    const { ids, total } = await listarResiduos(db, {
-      idResiduoMapa: f.idResiduoMapa,
-      page,
-      items,
-    });
-    return envelope(
-      200,
+    return paginaDeResiduos(
+      sessao,
+      { idResiduoMapa: f.idResiduoMapa, page: f.page ?? 1, items: f.items ?? 7 },
       'Reportes do ponto carregados.',
-      residuosJson(await carregarResiduos(db, ids, sessao.idUsuario), media, sessao.idUsuario),
-      { paginacao: paginacao(page, items, total) },
     );
   });
 

@@ -8,6 +8,7 @@ import { m012Livraria } from './m012_livraria.js';
 import { m013Produtos } from './m013_produtos.js';
 import { m014ContagemResiduos } from './m014_contagem_residuos.js';
 import { m015TarefaAtualPonto } from './m015_tarefa_atual_ponto.js';
+import { m016ResiduoIndicesLista } from './m016_residuo_indices_lista.js';
 
 /** Every migration in the order it runs. Add new ones at the end; never reorder or edit shipped ones. */
 export const allMigrations: readonly Migration[] = [
@@ -20,4 +21,5 @@ export const allMigrations: readonly Migration[] = [
   m013Produtos,
   m014ContagemResiduos,
   m015TarefaAtualPonto,
+  m016ResiduoIndicesLista,
 ];
