@@ -32,6 +32,12 @@ export interface CaixaTable {
   max_lon: number;
 }
 
+/** The reports' R*Tree also keeps the kind of report (see migration 016) as a third dimension. */
+export interface CaixaClasseTable extends CaixaTable {
+  min_classe: number;
+  max_classe: number;
+}
+
 export interface ResiduoTable {
   id: Generated<number>;
   id_usuario: number;
@@ -176,7 +182,7 @@ declare module './database_schema.js' {
     ponto_mapa: PontoMapaTable;
     ponto_mapa_rtree: CaixaTable;
     residuo: ResiduoTable;
-    residuo_rtree: CaixaTable;
+    residuo_rtree: CaixaClasseTable;
     residuo_contagem: ResiduoContagemTable;
     imagem_residuo: ImagemResiduoTable;
     voto_residuo: VotoResiduoTable;
