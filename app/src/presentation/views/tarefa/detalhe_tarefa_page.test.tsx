@@ -223,7 +223,11 @@ describe('DetalheTarefaPage', () => {
     );
     expect(sheets()).toHaveLength(2);
 
-    clicar('Confirmar Cancelamento');
+    // Enter on the comment, the form's last field, sends; Shift+Enter only breaks the line.
+    const campo = screen.getByPlaceholderText('Adicione um comentário (opcional)...');
+    fireEvent.keyDown(campo, { key: 'Enter', shiftKey: true });
+    expect(t.repository.of('cancelar')).toHaveLength(0);
+    fireEvent.keyDown(campo, { key: 'Enter' });
     const call = t.repository.last<boolean>('cancelar');
     expect(call.dto).toMatchObject({ descricaoColeta: 'Estrada cortada.' });
     expect(call.dto.imagem?.name).toBe('segunda.jpg');
