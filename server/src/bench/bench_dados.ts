@@ -64,22 +64,36 @@ function posicao(rnd: () => number): { latitude: number; longitude: number } {
   };
 }
 
+/** Adds reports until the database holds `total` (it may hold demo data already). */
 async function semear(db: Db, total: number, rnd: () => number): Promise<void> {
+  const { ja } = await db
+    .selectFrom('residuo')
+    .select((eb) => eb.fn.countAll<number>().as('ja'))
+    .executeTakeFirstOrThrow();
+  if (Number(ja) >= total) return;
+  console.log(`A semear ${total - Number(ja)} reportes espalhados por Angola…`);
   const now = new Date('2025-03-01T09:00:00Z');
   const usuarios: number[] = [];
   for (let i = 0; i < 300; i++) {
+    const telefone = `9${String(i).padStart(8, '0')}`;
+    const existente = await db
+      .selectFrom('usuario')
+      .select('id')
+      .where('telefone', '=', telefone)
+      .executeTakeFirst();
     usuarios.push(
-      await criarUsuario(db, {
-        nome: `Bench ${i}`,
-        telefone: `9${String(i).padStart(8, '0')}`,
-        tipoUsuario: 'usuario',
-        senhaHash: 'x',
-        now,
-      }),
+      existente?.id ??
+        (await criarUsuario(db, {
+          nome: `Bench ${i}`,
+          telefone,
+          tipoUsuario: 'usuario',
+          senhaHash: 'x',
+          now,
+        })),
     );
   }
   const lote = 5000;
-  for (let feitos = 0; feitos < total; feitos += lote) {
+  for (let feitos = Number(ja); feitos < total; feitos += lote) {
     await db.transaction().execute(async (trx) => {
       for (let i = feitos; i < Math.min(total, feitos + lote); i++) {
         const sorte = rnd();
@@ -154,20 +168,17 @@ export interface BaseBench {
 }
 
 /**
- * Opens the benchmark database: in `pasta` when given (seeded on first use and kept), otherwise
- * in a fresh temporary folder.
+ * Opens the benchmark database: in `pasta` when given (kept, and seeded up to `total` reports on
+ * top of what it holds), otherwise in a fresh temporary folder.
  */
 export async function abrirBaseBench(total: number, pasta?: string): Promise<BaseBench> {
   const dir = pasta
     ? path.resolve(pasta)
     : fs.mkdtempSync(path.join(os.tmpdir(), 'ecolira-bench-'));
   const db = openDatabase(dir);
-  const { novo } = await runMigrations(db, allMigrations, () => new Date());
+  await runMigrations(db, allMigrations, () => new Date());
   const inicio = Date.now();
-  if (novo) {
-    console.log(`A semear ${total} reportes espalhados por Angola…`);
-    await semear(db, total, aleatorio(2025));
-  }
+  await semear(db, total, aleatorio(2025));
   const { n } = await db
     .selectFrom('ponto_mapa')
     .select((eb) => eb.fn.countAll<number>().as('n'))

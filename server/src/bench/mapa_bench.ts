@@ -1,35 +1,70 @@
 // `npm run bench -w server`: seeds a temporary database with reports spread over Angola and
-// times the map query for a city-sized box and the nearest-first list. Fails (exit 1) when the
-// map query's 95th percentile passes its budget.
+// times the map query for a city-sized box (through the R*Tree and by a full scan of the points,
+// for comparison) and the nearest-first list. Fails (exit 1) when the map query's 95th
+// percentile passes its budget or it is not enough faster than the full scan.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { pontosNaCaixaPorVarredura } from '../db/nivel_mapa.js';
 import { carregarResiduos, listarPontosMapa, listarResiduos } from '../db/residuo_queries.js';
 import { residuosJson } from '../presenters/residuo_presenter.js';
 import { MediaStorage } from '../services/media_storage.js';
 import { abrirBaseBench, aleatorio, ANGOLA, CIDADES, percentil } from './bench_dados.js';
 
 const ORCAMENTO_MAPA_P95_MS = 10;
+/** How many times faster than reading every point the map query must be. */
+const GANHO_MINIMO = 20;
+
+interface Medida {
+  mediana: number;
+  p95: number;
+  itens: number;
+}
+
+interface Passo {
+  nome: string;
+  passo: (i: number) => Promise<number>;
+  /** Runs in one round out of this many (a slow step needs fewer samples). */
+  cada?: number;
+}
+
+/**
+ * Times steps taken in turn, a block of rounds of each at a time, so a machine that gets busier
+ * or quieter during the run weighs on each of them alike (and one step's reads do not keep
+ * clearing the processor's caches of the other's on every round).
+ */
+async function medirJuntos(vezes: number, passos: readonly Passo[]): Promise<Medida[]> {
+  const BLOCO = 50;
+  for (const p of passos) for (let i = 0; i < 5; i++) await p.passo(i);
+  const tempos = passos.map(() => [] as number[]);
+  const itens = passos.map(() => 0);
+  for (let bloco = 0; bloco < vezes; bloco += BLOCO) {
+    for (const [k, p] of passos.entries()) {
+      for (let i = bloco; i < Math.min(vezes, bloco + BLOCO); i++) {
+        if (i % (p.cada ?? 1) !== 0) continue;
+        const inicio = process.hrtime.bigint();
+        itens[k] += await p.passo(i);
+        tempos[k].push(Number(process.hrtime.bigint() - inicio) / 1e6);
+      }
+    }
+  }
+  return passos.map((p, k) => {
+    const t = tempos[k].sort((a, b) => a - b);
+    const r = { mediana: percentil(t, 50), p95: percentil(t, 95), itens: itens[k] / t.length };
+    console.log(
+      `${p.nome.padEnd(44)} mediana ${r.mediana.toFixed(2).padStart(7)} ms   p95 ${r.p95
+        .toFixed(2)
+        .padStart(7)} ms   (${r.itens.toFixed(0)} por resposta, ${t.length} pedidos)`,
+    );
+    return r;
+  });
+}
 
 async function medir(
   nome: string,
   vezes: number,
   passo: (i: number) => Promise<number>,
-): Promise<{ mediana: number; p95: number }> {
-  for (let i = 0; i < 20; i++) await passo(i);
-  const tempos: number[] = [];
-  let itens = 0;
-  for (let i = 0; i < vezes; i++) {
-    const inicio = process.hrtime.bigint();
-    itens += await passo(i);
-    tempos.push(Number(process.hrtime.bigint() - inicio) / 1e6);
-  }
-  tempos.sort((a, b) => a - b);
-  const r = { mediana: percentil(tempos, 50), p95: percentil(tempos, 95) };
-  console.log(
-    `${nome.padEnd(44)} mediana ${r.mediana.toFixed(2).padStart(7)} ms   p95 ${r.p95
-      .toFixed(2)
-      .padStart(7)} ms   (${(itens / vezes).toFixed(0)} por resposta, ${vezes} pedidos)`,
-  );
+): Promise<Medida> {
+  const [r] = await medirJuntos(vezes, [{ nome, passo }]);
   return r;
 }
 
@@ -40,6 +75,8 @@ async function main(): Promise<number> {
       vezes: { type: 'string', default: '300' },
       // Keeps the seeded database in this folder and reuses it on the next run.
       pasta: { type: 'string' },
+      // Ends with one line of JSON holding the map figures, for the perf run.
+      json: { type: 'boolean', default: false },
     },
   });
   const vezes = Number(values.vezes);
@@ -51,19 +88,27 @@ async function main(): Promise<number> {
     const luanda = CIDADES[0];
     // A city-sized box: about 11 km by 11 km, somewhere over Luanda.
     const lado = 0.1;
-    const mapa = await medir('mapa: caixa de 0,1° × 0,1° sobre Luanda', vezes, async () => {
+    const caixas = Array.from({ length: vezes }, () => {
       const sul = luanda.lat - lado / 2 + (rnd() - 0.5) * 0.1;
       const oeste = luanda.lon - lado / 2 + (rnd() - 0.5) * 0.1;
-      const pontos = await listarPontosMapa(db, media, {
-        sul,
-        oeste,
-        norte: sul + lado,
-        leste: oeste + lado,
-      });
-      return pontos.length;
+      return { sul, oeste, norte: sul + lado, leste: oeste + lado };
     });
+    // The same boxes answered by reading every point, in the same run, taken in turn.
+    const [mapa, varredura] = await medirJuntos(vezes, [
+      {
+        nome: 'mapa: caixa de 0,1° × 0,1° sobre Luanda',
+        passo: async (i) => (await listarPontosMapa(db, media, caixas[i])).length,
+      },
+      {
+        nome: 'mapa: as mesmas caixas, lendo todos os pontos',
+        cada: 5,
+        passo: async (i) =>
+          (await listarPontosMapa(db, media, caixas[i], undefined, pontosNaCaixaPorVarredura))
+            .length,
+      },
+    ]);
     // What a phone shows at the map's opening zoom: no thinning needed.
-    await medir('mapa: vista do telemóvel (0,015° × 0,03°)', vezes, async () => {
+    const telemovel = await medir('mapa: vista do telemóvel (0,015° × 0,03°)', vezes, async () => {
       const sul = luanda.lat + (rnd() - 0.5) * 0.1;
       const oeste = luanda.lon + (rnd() - 0.5) * 0.1;
       const pontos = await listarPontosMapa(db, media, {
@@ -103,10 +148,22 @@ async function main(): Promise<number> {
       return residuosJson(await carregarResiduos(db, ids, 1), media, 1).length;
     });
 
-    const ok = mapa.p95 < ORCAMENTO_MAPA_P95_MS;
+    const ganho = varredura.mediana / mapa.mediana;
+    const ok = mapa.p95 < ORCAMENTO_MAPA_P95_MS && ganho >= GANHO_MINIMO;
     console.log(
-      `\nOrçamento do mapa (p95 < ${ORCAMENTO_MAPA_P95_MS} ms): ${ok ? 'cumprido' : 'EXCEDIDO'}`,
+      `\nOrçamento do mapa (p95 < ${ORCAMENTO_MAPA_P95_MS} ms, ${GANHO_MINIMO}× mais rápido que ` +
+        `ler todos os pontos): p95 ${mapa.p95.toFixed(2)} ms, ${ganho.toFixed(0)}× — ` +
+        (ok ? 'cumprido' : 'EXCEDIDO'),
     );
+    if (values.json) {
+      const { n } = await db
+        .selectFrom('ponto_mapa')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      console.log(
+        JSON.stringify({ pontos: Number(n), mapa, varredura, telemovel, ganho, orcamento: ok }),
+      );
+    }
     return ok ? 0 : 1;
   } finally {
     await base.fechar();

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import type { Database } from './database_schema.js';
 
 export type Db = Kysely<Database>;
@@ -10,15 +10,66 @@ export const DATABASE_FILE = 'ecolira.sqlite';
 
 const nativas = new WeakMap<Db, BetterSqlite3.Database>();
 
+/** Distinct statements kept prepared; queries with lists inlined as parameters vary in length. */
+const STATEMENTS_KEPT = 500;
+
+/**
+ * Hands Kysely the same prepared statement for the same SQL text, so a query run again is not
+ * parsed and planned again. Least recently used statements go first.
+ */
+export function cachingStatements(sqlite: BetterSqlite3.Database): SqliteDatabase {
+  const kept = new Map<string, SqliteStatement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text) {
+      let statement = kept.get(text);
+      if (statement) {
+        kept.delete(text);
+      } else {
+        statement = sqlite.prepare(text);
+        if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
+      }
+      kept.set(text, statement);
+      return statement;
+    },
+  };
+}
+
+const rawKept = new WeakMap<BetterSqlite3.Database, Map<string, BetterSqlite3.Statement>>();
+
+/**
+ * The statement prepared straight on the connection under `db`, giving rows as arrays: for the
+ * few hot queries where making an object per row costs more than the query itself. Undefined for
+ * a transaction or a database not opened here.
+ */
+export function rawStatement(db: object, text: string): BetterSqlite3.Statement | undefined {
+  const sqlite = nativas.get(db as Db);
+  if (!sqlite) return undefined;
+  let kept = rawKept.get(sqlite);
+  if (!kept) rawKept.set(sqlite, (kept = new Map()));
+  let statement = kept.get(text);
+  if (!statement) kept.set(text, (statement = sqlite.prepare(text).raw()));
+  return statement;
+}
+
 /** Opens (creating when needed) the SQLite file in `dataDir`, in WAL mode with foreign keys on. */
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, options: { readonly?: boolean } = {}): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const sqlite = new BetterSqlite3(path.join(dataDir, DATABASE_FILE));
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
+  const sqlite = new BetterSqlite3(path.join(dataDir, DATABASE_FILE), {
+    readonly: options.readonly ?? false,
+  });
+  if (!options.readonly) {
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('synchronous = NORMAL');
+  }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // Map answers read points all over the table: keep it in memory rather than re-read pages.
+  sqlite.pragma('cache_size = -65536');
+  sqlite.pragma('mmap_size = 268435456');
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: cachingStatements(sqlite) }),
+  });
   nativas.set(db, sqlite);
   return db;
 }

@@ -21,6 +21,19 @@ export interface PontoMapaTable {
   data_cadastro: string;
   /** The pending task of the point if any, else its last closed one (see `tarefa_queries`). */
   id_tarefa_atual: Generated<number | null>;
+  /** Thinning level on the map (see `nivel_mapa`). */
+  nivel: Generated<number>;
+}
+
+/** Integer R*Tree over each point's finest map cell and its level, kept by triggers. */
+export interface PontoMapaNivelTable {
+  id: number;
+  min_x: number;
+  max_x: number;
+  min_y: number;
+  max_y: number;
+  min_nivel: number;
+  max_nivel: number;
 }
 
 /** R*Tree over the points and over the reports: one box per row, degenerate (min = max). */
@@ -181,6 +194,7 @@ declare module './database_schema.js' {
   interface Database {
     ponto_mapa: PontoMapaTable;
     ponto_mapa_rtree: CaixaTable;
+    ponto_mapa_nivel: PontoMapaNivelTable;
     residuo: ResiduoTable;
     residuo_rtree: CaixaClasseTable;
     residuo_contagem: ResiduoContagemTable;

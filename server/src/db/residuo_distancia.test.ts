@@ -209,10 +209,40 @@ describe('a database made before the map tree knew the kind of report', () => {
       senhaHash: 'x',
       now: new Date(),
     });
-    await inserir(db, [
-      { latitude: 1, longitude: 1, idUsuario, tipoLocal: 'lixeira', segundo: 1 },
-      { latitude: 1.01, longitude: 1, idUsuario, tipoLocal: 'domiciliar', segundo: 2 },
-    ]);
+    // Rows as that database's own code wrote them (today's also keeps the map's levels).
+    for (const [latitude, tipoLocal, segundo] of [
+      [1, 'lixeira', 1],
+      [1.01, 'domiciliar', 2],
+    ] as const) {
+      const data = new Date(Date.UTC(2025, 0, 1) + segundo * 1000).toISOString();
+      const ponto = await db
+        .insertInto('ponto_mapa')
+        .values({
+          tipo_local: tipoLocal,
+          descricao_localizacao: 'Rua',
+          latitude,
+          longitude: 1,
+          data_cadastro: data,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('residuo')
+        .values({
+          id_usuario: idUsuario,
+          id_ponto_mapa: ponto.id,
+          finalidade: tipoLocal === 'domiciliar' ? 'buscar' : 'identificar',
+          tipo_local: tipoLocal,
+          tipo_residuo: 'organico',
+          descricao_localizacao: 'Rua',
+          comentario: null,
+          latitude,
+          longitude: 1,
+          data_cadastro: data,
+          data_recolha: null,
+        })
+        .execute();
+    }
     await runMigrations(db, allMigrations, () => new Date());
     const origem = { latitude: 1.02, longitude: 1 };
     const f = { origem, orderByDistancia: true, page: 1, items: 5 };

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { aleatorio, inserirReporteTeste } from '../testing/reportes_teste.js';
 import { createTestApp, criarContaTeste, type TestApp } from '../testing/test_app.js';
 import { distanciaMetros } from './geo_distancia.js';
 import { MAX_RESIDUOS_POR_DISTANCIA } from './residuo_distancia.js';
 import {
   apagarResiduo,
   buscarResiduo,
-  inserirResiduo,
   listarPontosMapa,
   listarResiduos,
 } from './residuo_queries.js';
@@ -13,34 +13,18 @@ import {
 let t: TestApp;
 let idUsuario: number;
 
-/** Repeatable pseudo-random numbers. */
-function aleatorio(semente: number): () => number {
-  let a = semente;
-  return () => {
-    a = (a * 1103515245 + 12345) % 2147483648;
-    return a / 2147483648;
-  };
-}
-
-async function reporte(
+function reporte(
   latitude: number,
   longitude: number,
   finalidade: 'identificar' | 'buscar' = 'identificar',
 ) {
-  return t.db.transaction().execute((trx) =>
-    inserirResiduo(trx, {
-      idUsuario,
-      finalidade,
-      tipoLocal: finalidade === 'buscar' ? 'domiciliar' : 'lixeira',
-      tipoResiduo: 'organico',
-      descricaoLocalizacao: 'Rua',
-      comentario: null,
-      latitude,
-      longitude,
-      imagens: [],
-      now: t.clock.now(),
-    }),
-  );
+  return inserirReporteTeste(t.db, {
+    idUsuario,
+    latitude,
+    longitude,
+    finalidade,
+    now: t.clock.now(),
+  });
 }
 
 beforeAll(async () => {
@@ -119,7 +103,8 @@ describe('map box', () => {
     expect(todos).toHaveLength(120);
     const poucos = await listarPontosMapa(t.db, t.ctx.media, caixa, 20);
     expect(poucos.length).toBeLessThanOrEqual(20);
-    expect(poucos.length).toBeGreaterThanOrEqual(15);
+    // One point per cell of the deepest level that fits; cells halve from level to level.
+    expect(poucos.length).toBeGreaterThanOrEqual(10);
     expect(poucos.filter((p) => p.latitude < -19.5).length).toBeGreaterThan(3);
     expect(poucos.filter((p) => p.latitude > -19.5).length).toBeGreaterThan(3);
     // The same points come back for the same box.

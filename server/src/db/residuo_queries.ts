@@ -1,15 +1,23 @@
 import type {
+  EstadoTarefaColeta,
   FinalidadeResiduo,
   ResiduoMapaJson,
   TipoDenuncia,
   TipoLocalResiduo,
   TipoResiduo,
 } from '@ecolira/contract';
-import { sql, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { Db } from './database.js';
 import './database_schema_residuos.js';
 import type { ResiduoTable } from './database_schema_residuos.js';
 import { caixaEmVolta, distanciaMetros, type Caixa } from './geo_distancia.js';
+import {
+  consulta,
+  nivelDeNovoPonto,
+  pontosNaCaixa,
+  reequilibrarNiveis,
+  type PontoLinha,
+} from './nivel_mapa.js';
 import { listarPorDistancia } from './residuo_distancia.js';
 import {
   contarResiduos,
@@ -86,13 +94,17 @@ export async function pontoParaResiduo(
       latitude: dados.latitude,
       longitude: dados.longitude,
       data_cadastro: dados.now.toISOString(),
+      nivel: await nivelDeNovoPonto(db, dados.latitude, dados.longitude),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
 }
 
-/** A point with no report left disappears (its tasks keep their own place fields). */
+/**
+ * A point with no report left disappears (its tasks keep their own place fields), and the map
+ * cells it stood for pass to points around it. Several writes: run it inside a transaction.
+ */
 export async function removerPontoSeVazio(db: Db, idPonto: number): Promise<void> {
   const resta = await db
     .selectFrom('residuo')
@@ -100,7 +112,13 @@ export async function removerPontoSeVazio(db: Db, idPonto: number): Promise<void
     .where('id_ponto_mapa', '=', idPonto)
     .limit(1)
     .executeTakeFirst();
-  if (!resta) await db.deleteFrom('ponto_mapa').where('id', '=', idPonto).execute();
+  if (resta) return;
+  const ponto = await db
+    .deleteFrom('ponto_mapa')
+    .where('id', '=', idPonto)
+    .returning(['latitude', 'longitude', 'nivel'])
+    .executeTakeFirst();
+  if (ponto) await reequilibrarNiveis(db, ponto);
 }
 
 export interface NovoResiduo extends Posicao {
@@ -341,121 +359,75 @@ export async function listarResiduos(db: Db, f: FiltroResiduos): Promise<PaginaI
   return { ids: rows.map((r) => r.id), total };
 }
 
-interface PontoLinha {
-  id: number;
-  tipo_local: TipoLocalResiduo;
-  descricao_localizacao: string;
-  latitude: number;
-  longitude: number;
-  id_tarefa_atual: number | null;
-}
+/** A task as the map shows it: id, state, created, ended, group, leader's name and photo. */
+type TarefaDoPonto = [
+  number,
+  EstadoTarefaColeta,
+  string,
+  string | null,
+  string,
+  string | null,
+  string | null,
+];
 
-function naCaixaRtree(db: Db, c: Caixa) {
-  return db
-    .selectFrom('ponto_mapa_rtree')
-    .where('max_lat', '>=', c.sul)
-    .where('min_lat', '<=', c.norte)
-    .where('max_lon', '>=', c.oeste)
-    .where('min_lon', '<=', c.leste);
-}
+const TAREFAS_DOS_PONTOS = `
+  select t.id, t.estado, t.data_cadastro, t.data_termino, g.nome, u.nome, u.imagem
+  from tarefa_coleta t
+  join grupo_coleta g on g.id = t.id_grupo
+  left join membro_grupo_coleta m on m.id_grupo = g.id and m.ativo = 1 and m.lider = 1
+  left join vinculo_parceiro v on v.id = m.id_vinculo
+  left join usuario u on u.id = v.id_usuario
+  where t.id in (select value from json_each(?))`;
 
 /**
  * The map points inside a box (west may be east of east across the antimeridian), each with its
  * current collection: the pending task if there is one, else the last closed one. A box with more
- * than `max` points answers `max` of them spread over the box.
+ * than `max` points answers at most `max` of them spread evenly over the box, the same ones for
+ * the same box, and with bounded work however many points it holds (see `pontosNaCaixa`).
  */
 export async function listarPontosMapa(
   db: Db,
   media: MediaStorage,
   caixa: Caixa,
   max = MAX_PONTOS_MAPA,
+  // The benchmark swaps in the full scan to compare.
+  selecionar: typeof pontosNaCaixa = pontosNaCaixa,
 ): Promise<ResiduoMapaJson[]> {
-  const caixas =
-    caixa.oeste <= caixa.leste
-      ? [caixa]
-      : [
-          { ...caixa, leste: 180 },
-          { ...caixa, oeste: -180 },
-        ];
-  // A box with more points than one answer carries keeps about one point in every `passo`,
-  // chosen by a scrambled id: ids follow the order reports came in, which may follow the place,
-  // so the raw id would not thin the area evenly. The same points stay chosen while the map moves
-  // at one zoom.
-  let total = 0;
-  for (const c of caixas) {
-    const { n } = await naCaixaRtree(db, c)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    total += Number(n);
+  const dentro = ([, , , latitude, longitude]: PontoLinha) =>
+    latitude >= caixa.sul &&
+    latitude <= caixa.norte &&
+    (caixa.oeste <= caixa.leste
+      ? longitude >= caixa.oeste && longitude <= caixa.leste
+      : longitude >= caixa.oeste || longitude <= caixa.leste);
+  // The levels work in cells of about 1.7 m: drop what lies just past the box's edge.
+  const pontos = (await selecionar(db, caixa, max)).filter(dentro);
+  // Few points have a task: their tasks come in one more query, only when there are any.
+  const idsTarefas = pontos.flatMap((p) => (p[5] === null ? [] : [p[5]]));
+  const tarefas = new Map<number, TarefaDoPonto>();
+  if (idsTarefas.length > 0) {
+    for (const t of consulta(db, TAREFAS_DOS_PONTOS).all(
+      JSON.stringify(idsTarefas),
+    ) as TarefaDoPonto[]) {
+      tarefas.set(t[0], t);
+    }
   }
-  if (total === 0) return [];
-  const passo = Math.ceil(total / max);
-  const pontos: PontoLinha[] = [];
-  for (const c of caixas) {
-    const ids = naCaixaRtree(db, c)
-      .select('id')
-      .$if(passo > 1, (q) =>
-        q.where(sql<boolean>`((id * 1103515245 + 12345) % 2147483647) % ${passo} = 0`),
-      )
-      .limit(max - pontos.length);
-    pontos.push(
-      ...(await db
-        .selectFrom(ids.as('b'))
-        .crossJoin('ponto_mapa as p')
-        .whereRef('p.id', '=', 'b.id')
-        .select([
-          'p.id',
-          'p.tipo_local',
-          'p.descricao_localizacao',
-          'p.latitude',
-          'p.longitude',
-          'p.id_tarefa_atual',
-        ])
-        .execute()),
-    );
-  }
-  const idsTarefas = pontos.flatMap((p) => (p.id_tarefa_atual === null ? [] : [p.id_tarefa_atual]));
-  const tarefas =
-    idsTarefas.length === 0
-      ? []
-      : await db
-          .selectFrom('tarefa_coleta as t')
-          .innerJoin('grupo_coleta as g', 'g.id', 't.id_grupo')
-          .leftJoin('membro_grupo_coleta as m', (j) =>
-            j.onRef('m.id_grupo', '=', 'g.id').on('m.ativo', '=', 1).on('m.lider', '=', 1),
-          )
-          .leftJoin('vinculo_parceiro as v', 'v.id', 'm.id_vinculo')
-          .leftJoin('usuario as u', 'u.id', 'v.id_usuario')
-          .select([
-            't.id',
-            't.estado',
-            't.data_cadastro',
-            't.data_termino',
-            'g.nome as grupo',
-            'u.nome as agente',
-            'u.imagem as agenteImagem',
-          ])
-          .where('t.id', 'in', idsTarefas)
-          .execute();
-  const tarefaPorId = new Map(tarefas.map((t) => [t.id, t]));
-
-  return pontos.map((p) => {
-    const t = p.id_tarefa_atual === null ? undefined : tarefaPorId.get(p.id_tarefa_atual);
-    const emColeta = t?.estado === 'pendente';
+  return pontos.map(([id, tipoLocal, descricaoLocalizacao, latitude, longitude, idTarefa]) => {
+    const t = idTarefa === null ? undefined : tarefas.get(idTarefa);
+    const emColeta = t?.[1] === 'pendente';
     return {
-      idResiduoMapa: String(p.id),
-      tipoLocal: p.tipo_local,
-      descricaoLocalizacao: p.descricao_localizacao,
-      latitude: p.latitude,
-      longitude: p.longitude,
-      dataUltimaColeta: t ? (emColeta ? t.data_cadastro : t.data_termino) : null,
-      estadoUltimaColeta: t?.estado ?? null,
+      idResiduoMapa: String(id),
+      tipoLocal,
+      descricaoLocalizacao,
+      latitude,
+      longitude,
+      dataUltimaColeta: t ? (emColeta ? t[2] : t[3]) : null,
+      estadoUltimaColeta: t?.[1] ?? null,
       emColeta,
-      imagemUsuarioParceiro: emColeta ? media.url(t?.agenteImagem) : null,
-      nomeUsuarioParceiro: emColeta ? (t?.agente ?? null) : null,
-      nomeGrupoColeta: emColeta ? (t?.grupo ?? null) : null,
-      dataCadastroTarefaColeta: emColeta ? (t?.data_cadastro ?? null) : null,
-      dataTerminoTarefaColeta: emColeta ? (t?.data_termino ?? null) : null,
+      imagemUsuarioParceiro: emColeta ? media.url(t?.[6]) : null,
+      nomeUsuarioParceiro: emColeta ? (t?.[5] ?? null) : null,
+      nomeGrupoColeta: emColeta ? (t?.[4] ?? null) : null,
+      dataCadastroTarefaColeta: emColeta ? (t?.[2] ?? null) : null,
+      dataTerminoTarefaColeta: emColeta ? (t?.[3] ?? null) : null,
     };
   });
 }

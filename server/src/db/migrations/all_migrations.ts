@@ -9,6 +9,7 @@ import { m013Produtos } from './m013_produtos.js';
 import { m014ContagemResiduos } from './m014_contagem_residuos.js';
 import { m015TarefaAtualPonto } from './m015_tarefa_atual_ponto.js';
 import { m016ResiduoIndicesLista } from './m016_residuo_indices_lista.js';
+import { m017NivelPontosMapa } from './m017_nivel_pontos_mapa.js';
 
 /** Every migration in the order it runs. Add new ones at the end; never reorder or edit shipped ones. */
 export const allMigrations: readonly Migration[] = [
@@ -22,4 +23,5 @@ export const allMigrations: readonly Migration[] = [
   m014ContagemResiduos,
   m015TarefaAtualPonto,
   m016ResiduoIndicesLista,
+  m017NivelPontosMapa,
 ];

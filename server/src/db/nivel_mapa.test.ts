@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, criarContaTeste, type TestApp } from '../testing/test_app.js';
+import { allMigrations } from './migrations/all_migrations.js';
+import { runMigrations } from './migrator.js';
+import { openDatabase, type Db } from './database.js';
+import {
+  NIVEL_FINO,
+  NIVEL_RESTO,
+  celulaDoNivel,
+  celulaFina,
+  pontosNaCaixa,
+  pontosNaCaixaPorVarredura,
+} from './nivel_mapa.js';
+import { apagarResiduo, buscarResiduo } from './residuo_queries.js';
+import { aleatorio, inserirReporteTeste } from '../testing/reportes_teste.js';
+
+/** A town of close reports, scattered ones around it, and some at the very same spot. */
+function posicoes(rnd: () => number, n: number): { latitude: number; longitude: number }[] {
+  return Array.from({ length: n }, (_, i) => {
+    if (i % 5 === 0) return { latitude: -8.8, longitude: 13.2 };
+    const espalho = i % 3 === 0 ? 4 : 0.05;
+    return {
+      latitude: -8.8 + (rnd() - 0.5) * espalho,
+      longitude: 13.2 + (rnd() - 0.5) * espalho,
+    };
+  });
+}
+
+/**
+ * The levels' rule, checked by brute force: in every cell of every level that holds points,
+ * exactly one has a level of at most that level; and the R*Tree mirrors the table.
+ */
+async function verificarNiveis(db: Db): Promise<void> {
+  const pontos = await db
+    .selectFrom('ponto_mapa')
+    .select(['id', 'latitude', 'longitude', 'nivel'])
+    .execute();
+  for (let nivel = 0; nivel <= NIVEL_FINO; nivel++) {
+    const porCelula = new Map<string, number>();
+    for (const p of pontos) {
+      const { x, y } = celulaFina(p.latitude, p.longitude);
+      const c = celulaDoNivel(x, y, nivel);
+      const chave = `${c.x0}:${c.y0}`;
+      porCelula.set(chave, (porCelula.get(chave) ?? 0) + (p.nivel <= nivel ? 1 : 0));
+    }
+    for (const [chave, n] of porCelula) expect(n, `level ${nivel}, cell ${chave}`).toBe(1);
+  }
+  const arvore = await db.selectFrom('ponto_mapa_nivel').selectAll().execute();
+  expect(arvore).toHaveLength(pontos.length);
+  const porId = new Map(arvore.map((r) => [r.id, r]));
+  for (const p of pontos) {
+    const { x, y } = celulaFina(p.latitude, p.longitude);
+    expect(porId.get(p.id)).toEqual({
+      id: p.id,
+      min_x: x,
+      max_x: x,
+      min_y: y,
+      max_y: y,
+      min_nivel: p.nivel,
+      max_nivel: p.nivel,
+    });
+  }
+}
+
+let t: TestApp;
+let idUsuario: number;
+
+function reporte(db: Db, pos: { latitude: number; longitude: number }, i: number) {
+  // Two kinds of place, so some points share a position.
+  const tipoLocal = i % 2 === 0 ? 'lixeira' : 'contentor';
+  return inserirReporteTeste(db, { idUsuario, ...pos, tipoLocal, now: t.clock.now() });
+}
+
+beforeAll(async () => {
+  t = await createTestApp();
+  idUsuario = (await criarContaTeste(t)).id;
+});
+afterAll(() => t.close());
+
+describe('map thinning levels', () => {
+  it('keep one point per cell of each level as points come and go', async () => {
+    const rnd = aleatorio(7);
+    const ids: number[] = [];
+    for (const [i, pos] of posicoes(rnd, 400).entries()) ids.push(await reporte(t.db, pos, i));
+    await verificarNiveis(t.db);
+    expect(
+      (await t.db.selectFrom('ponto_mapa').select('nivel').execute()).some(
+        (p) => p.nivel === NIVEL_RESTO,
+      ),
+    ).toBe(true);
+
+    // Remove a third of the reports, the first ones (the lowest levels) among them.
+    for (const id of ids.filter((_, i) => i < 20 || rnd() < 0.3)) {
+      const row = await buscarResiduo(t.db, id);
+      if (row) await t.db.transaction().execute((trx) => apagarResiduo(trx, row));
+    }
+    await verificarNiveis(t.db);
+  });
+
+  it('answer a box as reading every point would, bounded by the answer size', async () => {
+    const caixas = [
+      { sul: -9, norte: -8.6, oeste: 13, leste: 13.4 },
+      { sul: -8.83, norte: -8.77, oeste: 13.17, leste: 13.23 },
+      { sul: -8.801, norte: -8.799, oeste: 13.199, leste: 13.201 },
+      { sul: -12, norte: -5, oeste: 10, leste: 16 },
+      { sul: -30, norte: 0, oeste: 170, leste: 14 },
+      { sul: 40, norte: 41, oeste: 0, leste: 1 },
+    ];
+    for (const caixa of caixas) {
+      for (const max of [1, 5, 20, 500]) {
+        const ids = (await pontosNaCaixa(t.db, caixa, max)).map((p) => p[0]);
+        const esperado = (await pontosNaCaixaPorVarredura(t.db, caixa, max)).map((p) => p[0]);
+        expect(
+          [...ids].sort((a, b) => a - b),
+          JSON.stringify({ caixa, max }),
+        ).toEqual([...esperado].sort((a, b) => a - b));
+        expect(ids.length).toBeLessThanOrEqual(max);
+      }
+    }
+    const cidade = caixas[1];
+    expect((await pontosNaCaixa(t.db, cidade, 20)).length).toBeGreaterThanOrEqual(10);
+    expect((await pontosNaCaixa(t.db, cidade, 500)).length).toBeGreaterThan(20);
+  });
+
+  it('are given to the points a database held before it had them', async () => {
+    const antes = allMigrations.filter((m) => m.nome < '017_nivel_pontos_mapa');
+    const dir = `${t.dataDir}/antiga`;
+    const db = openDatabase(dir);
+    try {
+      await runMigrations(db, antes, () => new Date());
+      const agora = new Date().toISOString();
+      const rnd = aleatorio(3);
+      await db
+        .insertInto('ponto_mapa')
+        .values(
+          posicoes(rnd, 150).map((p) => ({
+            tipo_local: 'lixeira' as const,
+            descricao_localizacao: 'Rua',
+            data_cadastro: agora,
+            ...p,
+          })),
+        )
+        .execute();
+      await runMigrations(db, allMigrations, () => new Date());
+      await verificarNiveis(db);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
