@@ -14,6 +14,7 @@ import { navHistoryProvider } from '../core/navigation/app_router_provider';
 import { RouteArgumentError, classArg } from '../core/navigation/route_extra';
 import { MemoryNavHistory } from '../core/navigation/stack_navigator';
 import { RouteErrorPage } from '../core/navigation/route_error_page';
+import { RoutePaths } from '../core/navigation/route_paths';
 import { AppRouterView, AppRoutes } from './app_route';
 
 const ROUTES = [
@@ -66,17 +67,22 @@ describe('route table', () => {
   });
 
   it.each([
-    [false, '/', '/inicial_page_route'],
-    [false, '/perfil_page_route', '/login_page_route'],
-    [true, '/login_page_route', '/dashboard_page_route'],
-    [false, '/criar_conta_page_route', '/criar_conta_page_route'],
-  ])('signed in %s, a deep link to %s opens %s', (isAutenticado, link, expected) => {
+    [false, '/', ['/inicial_page_route']],
+    [false, '/perfil_page_route', ['/login_page_route']],
+    [true, '/login_page_route', ['/dashboard_page_route']],
+    [true, '/dashboard_page_route', ['/dashboard_page_route']],
+    // Opened alone, a screen gets its home below: its back arrow and the system back lead there.
+    [false, '/criar_conta_page_route', ['/login_page_route', '/criar_conta_page_route']],
+    [true, '/perfil_page_route', ['/dashboard_page_route', '/perfil_page_route']],
+    [true, '/nao_existe', ['/dashboard_page_route', '/nao_existe']],
+  ])('signed in %s, a deep link to %s opens %j', (isAutenticado, link, expected) => {
     const { container } = signed(isAutenticado);
     const history = new MemoryNavHistory(link);
     const router = AppRoutes.createRouter(container, history);
     router.start();
-    expect(router.entries.map((e) => e.path)).toEqual([expected]);
-    expect(history.current?.path).toBe(expected);
+    expect(router.entries.map((e) => e.path)).toEqual(expected);
+    expect(history.stack.map((e) => e.path)).toEqual(expected);
+    expect(history.current?.key).toBe(router.current?.key);
   });
 
   it('runs the guard on every navigation, not on a change of the user state', () => {
@@ -164,21 +170,38 @@ describe('route arguments', () => {
   });
 });
 
+/** The app's screens opened at `link` for a signed-in user. */
+function mountSignedIn(link: string) {
+  const history = new MemoryNavHistory(link);
+  const { container, usuario } = kitContainer([overrideProvider(navHistoryProvider, history)]);
+  usuario.copyWith(demoUser());
+  const router = AppRoutes.createRouter(container, history);
+  render(
+    <ContainerScope container={container}>
+      <AppRouterView router={router} />
+    </ContainerScope>,
+  );
+  act(() => router.start());
+  return { history, usuario, router };
+}
+
 describe('AppRouterView', () => {
   it('shows the missing-argument message with a way back instead of crashing', async () => {
-    const history = new MemoryNavHistory('/detalhe_tarefa_page_route');
-    const { container, usuario } = kitContainer([overrideProvider(navHistoryProvider, history)]);
-    usuario.copyWith(demoUser());
-    const router = AppRoutes.createRouter(container, history);
-    render(
-      <ContainerScope container={container}>
-        <AppRouterView router={router} />
-      </ContainerScope>,
-    );
-    act(() => router.start());
+    const { router } = mountSignedIn('/detalhe_tarefa_page_route');
     expect(await screen.findByText('Não foi possível abrir esta página')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
-    // Nothing to go back to: the home route takes its place.
+    // The home put below the linked screen takes its place.
     expect(router.entries.map((e) => e.path)).toEqual(['/dashboard_page_route']);
+  });
+
+  it('at sign-out puts the login in place of the whole stack; back stays on the public routes', async () => {
+    const { history, usuario, router } = mountSignedIn('/dashboard_page_route');
+    act(() => void router.push(RoutePaths.perfil));
+    await act(() => usuario.logout());
+    expect(router.entries.map((e) => e.path)).toEqual(['/login_page_route']);
+    // The phone's back button reaches the history steps of the session: they stay out of reach.
+    act(() => history.systemBack());
+    expect(router.entries.map((e) => e.path)).toEqual(['/login_page_route']);
+    expect(history.current?.path).toBe('/login_page_route');
   });
 });

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { Container } from '../providers/container';
+import { useListen } from '../providers/container_scope';
 import { usuarioProvider } from '../providers/usuario_notifier';
 import { createAppRouter, type RouteGuard } from '../core/navigation/app_router_provider';
 import { RouteErrorPage } from '../core/navigation/route_error_page';
@@ -178,8 +179,19 @@ function redirect(container: Pick<Container, 'read'>, path: string): string {
   return path;
 }
 
+/**
+ * A screen opened alone by a link or a reload gets the home of the session below it, so its
+ * back arrow and the system back lead home instead of out of the app.
+ */
+function homeBelow(container: Pick<Container, 'read'>, path: string): string | undefined {
+  const { isAutenticado } = container.read(usuarioProvider).state;
+  const home = isAutenticado ? RoutePaths.dashboard : RoutePaths.login;
+  const isRoot = path === home || path === initialLocation || path === DEV_KIT_PATH;
+  return isRoot ? undefined : home;
+}
+
 /** The guard the app shell registers in the container (see main.tsx). */
-const guard: RouteGuard = { initialLocation, redirect };
+const guard: RouteGuard = { initialLocation, redirect, homeBelow };
 
 const routeByPath = new Map([...routes, ...devRoutes].map((r) => [r.path, r]));
 
@@ -195,8 +207,15 @@ function readArgs(path: string, extra: unknown): Promise<object> {
   return found ? found.readArgs(extra) : Promise.reject(new Error(`rota desconhecida ${path}`));
 }
 
-/** The app's screens as a stack; the router starts on first display. */
+/**
+ * The app's screens as a stack; the router starts on first display. At sign-out the login
+ * screen takes the place of the whole stack, so no screen of the session stays mounted or
+ * reachable by back (on a shared phone the next person would see it).
+ */
 export function AppRouterView({ router }: { router: StackNavigator }) {
+  useListen(usuarioProvider, (previous, next) => {
+    if (previous.isAutenticado && !next.isAutenticado) router.resetTo(RoutePaths.login);
+  });
   return <StackView navigator={router} buildPage={buildPage} />;
 }
 
@@ -205,6 +224,7 @@ export const AppRoutes = {
   publicRoutes,
   initialLocation,
   redirect,
+  homeBelow,
   guard,
   createRouter: (container: Pick<Container, 'read'>, history: NavHistory) =>
     createAppRouter(container, history, guard),

@@ -10,6 +10,8 @@ export interface RouteGuard {
   readonly initialLocation: string;
   /** Runs before every navigation and at start with the target path; gives where to go instead. */
   redirect(container: Pick<Container, 'read'>, path: string): string;
+  /** The route a screen opened alone (by a link or a reload) gets below it, if any. */
+  homeBelow?(container: Pick<Container, 'read'>, path: string): string | undefined;
 }
 
 export const routeGuardProvider = defineProvider<RouteGuard>('routeGuard', () => {
@@ -32,6 +34,7 @@ export function createAppRouter(
     history,
     initialLocation: guard.initialLocation,
     redirect: (path) => guard.redirect(container, path),
+    homeBelow: (path) => guard.homeBelow?.(container, path),
   });
 }
 

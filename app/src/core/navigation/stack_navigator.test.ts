@@ -1,10 +1,32 @@
 import { MemoryNavHistory, StackNavigator, type AnyRoutes } from './stack_navigator';
 
-function setup(startPath = '/', redirect: (p: string) => string = (p) => p) {
+function setup(
+  startPath = '/',
+  redirect: (p: string) => string = (p) => p,
+  homeBelow?: (p: string) => string | undefined,
+) {
   const history = new MemoryNavHistory(startPath);
-  const nav = new StackNavigator<AnyRoutes>({ history, initialLocation: '/inicio', redirect });
+  const nav = new StackNavigator<AnyRoutes>({
+    history,
+    initialLocation: '/inicio',
+    redirect,
+    homeBelow,
+  });
   nav.start();
-  return { history, nav, paths: () => nav.entries.map((e) => e.path) };
+  return {
+    history,
+    nav,
+    paths: () => nav.entries.map((e) => e.path),
+    historyPaths: () => history.stack.slice(0, history.index + 1).map((h) => h.path),
+  };
+}
+
+/** A session the test ends: signed out, only "/login" and "/inicio" may be shown. */
+function session() {
+  const state = { signedIn: true };
+  const redirect = (p: string) =>
+    state.signedIn || p === '/login' || p === '/inicio' ? p : '/login';
+  return { state, redirect };
 }
 
 /** Lets the fake history answer our own back() calls. */
@@ -111,5 +133,148 @@ describe('StackNavigator', () => {
     void nav.push('/b');
     nav.pop();
     expect(seen).toEqual([2, 3, 2]);
+  });
+});
+
+describe('StackNavigator: the guard judges every move', () => {
+  it('the system back to a screen the guard now refuses shows where the guard sends', () => {
+    const { state, redirect } = session();
+    const { nav, history, paths } = setup('/', redirect);
+    void nav.push('/a');
+    void nav.push('/b');
+    state.signedIn = false;
+    history.systemBack();
+    expect(paths()).toEqual(['/login']);
+    expect(history.current).toEqual({ key: nav.current?.key, path: '/login' });
+  });
+
+  it('so does a pop of our own', async () => {
+    const { state, redirect } = session();
+    const { nav, history, paths } = setup('/', redirect);
+    void nav.push('/a');
+    const b = nav.push('/b');
+    state.signedIn = false;
+    nav.pop();
+    await settle();
+    expect(paths()).toEqual(['/login']);
+    expect(history.current).toEqual({ key: nav.current?.key, path: '/login' });
+    await expect(b).resolves.toBeUndefined();
+  });
+
+  it('resetTo leaves one screen; older history steps lead only where the guard allows', async () => {
+    const { state, redirect } = session();
+    const { nav, history, paths } = setup('/', redirect);
+    const a = nav.push('/a');
+    void nav.push('/b');
+    state.signedIn = false;
+    nav.resetTo('/login');
+    expect(paths()).toEqual(['/login']);
+    await expect(a).resolves.toBeUndefined();
+    history.systemBack(); // the step of "/a"
+    expect(paths()).toEqual(['/login']);
+    history.systemBack(); // the step of "/inicio", which stays public
+    expect(paths()).toEqual(['/inicio']);
+  });
+});
+
+describe('StackNavigator: layers (menus and popups a screen draws)', () => {
+  it('the system back closes the top layer first, then leaves the screen', () => {
+    const { nav, history, paths } = setup();
+    void nav.push('/a');
+    const onBack = vi.fn();
+    nav.openLayer(onBack);
+    expect(paths()).toEqual(['/inicio', '/a']);
+    expect(history.stack).toHaveLength(3);
+    history.systemBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(paths()).toEqual(['/inicio', '/a']);
+    history.systemBack();
+    expect(paths()).toEqual(['/inicio']);
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('two layers close top first; a layer its owner closes takes its history step away', async () => {
+    const { nav, history, paths } = setup();
+    const closed: string[] = [];
+    nav.openLayer(() => closed.push('menu'));
+    const popup = nav.openLayer(() => closed.push('popup'));
+    popup.close();
+    await settle();
+    expect(closed).toEqual([]);
+    expect(history.index).toBe(1);
+    history.systemBack();
+    expect(closed).toEqual(['menu']);
+    expect(paths()).toEqual(['/inicio']);
+    expect(history.index).toBe(0);
+  });
+
+  it('a layer closed while a screen was opened above it is stepped over by back', async () => {
+    const { nav, history, paths, historyPaths } = setup();
+    const onBack = vi.fn();
+    const menu = nav.openLayer(onBack);
+    void nav.push('/perfil'); // a menu entry: the screen opens, then the menu closes
+    menu.close();
+    history.systemBack();
+    await settle();
+    expect(paths()).toEqual(['/inicio']);
+    expect(historyPaths()).toEqual(['/inicio']);
+    expect(onBack).not.toHaveBeenCalled();
+    // Our own pop steps over it too.
+    const again = nav.openLayer(onBack);
+    void nav.push('/perfil');
+    again.close();
+    nav.pop();
+    await settle();
+    await settle();
+    expect(historyPaths()).toEqual(['/inicio']);
+  });
+
+  it('replace and pop with a layer open close it; a sheet closes with the layers above it', async () => {
+    const { nav, paths, historyPaths } = setup();
+    const onBack = vi.fn();
+    void nav.push('/a');
+    nav.openLayer(onBack);
+    void nav.replace('/b');
+    await settle();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(paths()).toEqual(['/inicio', '/b']);
+    expect(historyPaths()).toEqual(['/inicio', '/b']);
+
+    nav.openLayer(onBack);
+    expect(nav.pop()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(2);
+    expect(paths()).toEqual(['/inicio', '/b']);
+
+    const sheet = nav.showOverlay<number>({ render: () => null, dismissible: true });
+    nav.openLayer(onBack);
+    expect(nav.popEntry(sheet.key, 3)).toBe(true);
+    await expect(sheet.closed).resolves.toBe(3);
+    expect(onBack).toHaveBeenCalledTimes(3);
+    await settle();
+    expect(historyPaths()).toEqual(['/inicio', '/b']);
+  });
+});
+
+describe('StackNavigator: a lone screen gets its home below', () => {
+  const homeBelow = (p: string) => (p === '/inicio' ? undefined : '/inicio');
+
+  it('a deep link opens above its home, so back leads home instead of out', () => {
+    const { nav, history, paths, historyPaths } = setup('/perfil', (p) => p, homeBelow);
+    expect(paths()).toEqual(['/inicio', '/perfil']);
+    expect(historyPaths()).toEqual(['/inicio', '/perfil']);
+    expect(history.current?.key).toBe(nav.current?.key);
+    history.systemBack();
+    expect(paths()).toEqual(['/inicio']);
+    expect(setup('/', (p) => p, homeBelow).paths()).toEqual(['/inicio']);
+  });
+
+  it('so does a history step from before a reload', async () => {
+    const { nav, history, paths } = setup('/', (p) => p, homeBelow);
+    void nav.push('/a');
+    nav.pop();
+    await settle();
+    history.systemForward();
+    expect(paths()).toEqual(['/inicio', '/a']);
+    expect(history.current?.key).toBe(nav.current?.key);
   });
 });

@@ -9,12 +9,27 @@ export interface OverlaySpec {
   readonly dismissible: boolean;
 }
 
+/**
+ * A history step for something a screen draws itself (a side menu, a dialog, a popover): the
+ * system back button runs `onBack`, which closes it, instead of leaving the screen.
+ */
+export interface LayerSpec {
+  readonly onBack: () => void;
+}
+
 /** One screen (or sheet) on the stack. `extra` is kept in memory and handed over by reference. */
 export interface NavEntry {
   readonly key: string;
   readonly path: string;
   readonly extra: unknown;
   readonly overlay?: OverlaySpec;
+  /** Set on layer steps, which draw nothing of their own. */
+  readonly layer?: LayerSpec;
+}
+
+/** The owner's way to close its layer when it closes by itself (a tap outside, a choice). */
+export interface LayerHandle {
+  close(): void;
 }
 
 export interface NavigatorState {
@@ -111,8 +126,17 @@ export interface StackNavigatorOptions {
   readonly history: NavHistory;
   /** Where the app opens when the browser path is "/". */
   readonly initialLocation: string;
-  /** Runs before every navigation and at start with the target path; gives where to go instead. */
+  /**
+   * Runs before every navigation, on every history move and at start with the target path;
+   * gives where to go instead.
+   */
   readonly redirect: (path: string) => string;
+  /**
+   * The route that a lone screen at `path` gets below it, so that its back arrow and the
+   * system back lead there (a link or a reload opens a screen with nothing below); nothing for
+   * a screen that is a root itself.
+   */
+  readonly homeBelow?: (path: string) => string | undefined;
 }
 
 type HistoryOp =
@@ -129,7 +153,8 @@ function newKey(): string {
 
 /**
  * A stack of screens with push, replace and pop, kept in step with the browser history.
- * The system back button pops; a push completes with the value its screen is popped with.
+ * The system back button pops (closing the top sheet or layer first); a push completes with
+ * the value its screen is popped with. Wherever a move lands, the redirect judges it again.
  */
 export class StackNavigator<M extends RouteMap = AppRouteArgs> extends Notifier<NavigatorState> {
   private readonly options: StackNavigatorOptions;
@@ -140,6 +165,8 @@ export class StackNavigator<M extends RouteMap = AppRouteArgs> extends Notifier<
   private readonly queued: HistoryOp[] = [];
   private backWatchdog: ReturnType<typeof setTimeout> | undefined;
   private unlisten: (() => void) | undefined;
+  /** Layers their owner closed while a screen sat above them: back steps over them. */
+  private readonly closedLayers = new Set<string>();
 
   constructor(options: StackNavigatorOptions) {
     super({ entries: [] });
@@ -150,12 +177,10 @@ export class StackNavigator<M extends RouteMap = AppRouteArgs> extends Notifier<
   start(): void {
     if (this.unlisten) return;
     const asked = this.options.history.path;
-    const path = this.options.redirect(
-      asked === '/' || asked === '' ? this.options.initialLocation : asked,
+    this.becomeOnly(
+      this.options.redirect(asked === '/' || asked === '' ? this.options.initialLocation : asked),
+      undefined,
     );
-    const entry: NavEntry = { key: newKey(), path, extra: undefined };
-    this.write({ kind: 'replace', key: entry.key, path });
-    this.state = { entries: [entry] };
     this.unlisten = this.options.history.listen((key, p) => this.onHistoryPop(key, p));
   }
 
@@ -165,18 +190,19 @@ export class StackNavigator<M extends RouteMap = AppRouteArgs> extends Notifier<
     clearTimeout(this.backWatchdog);
   }
 
+  /** The screens and sheets on the stack, bottom first (layers are not among them). */
   get entries(): readonly NavEntry[] {
-    return this.state.entries;
+    return this.state.entries.filter((e) => !e.layer);
   }
 
   /** The entry on top (a screen or a sheet). */
   get current(): NavEntry | undefined {
-    return this.state.entries[this.state.entries.length - 1];
+    return this.entries.at(-1);
   }
 
   /** The top-most screen, ignoring sheets open above it. */
   get currentPage(): NavEntry | undefined {
-    return [...this.state.entries].reverse().find((e) => !e.overlay);
+    return this.entries.findLast((e) => !e.overlay);
   }
 
   canPop(): boolean {
@@ -198,6 +224,8 @@ export class StackNavigator<M extends RouteMap = AppRouteArgs> extends Notifier<
     ...args: ExtraArg<M, P>
   ): Promise<T | undefined> {
     const [extra] = args;
+    // A menu or popup open over the screen closes with it.
+    while (this.top?.layer) this.pop();
     const entry: NavEntry = { key: newKey(), path: this.options.redirect(path), extra };
     const entries = this.state.entries;
     const replaced = entries[entries.length - 1];
@@ -207,20 +235,34 @@ export class StackNavigator<M extends RouteMap = AppRouteArgs> extends Notifier<
     return this.completion<T>(entry.key);
   }
 
-  /** Leaves the top screen (or closes the top sheet) with an optional result. */
+  /**
+   * The whole stack becomes this one route (with its home below, if it has one): a sign-out
+   * leaves no screen of the session behind, not even in the browser's history.
+   */
+  resetTo<P extends PathOf<M>>(path: P, ...args: ExtraArg<M, P>): void {
+    const [extra] = args;
+    this.becomeOnly(this.options.redirect(path), extra);
+  }
+
+  /** Leaves the top screen (or closes the top sheet or layer) with an optional result. */
   pop(result?: unknown): boolean {
     const entries = this.state.entries;
     if (entries.length <= 1) return false;
     const top = entries[entries.length - 1];
     this.state = { entries: entries.slice(0, -1) };
     this.write({ kind: 'back' });
-    this.complete(top.key, result);
+    this.drop([top], result);
+    this.landed();
     return true;
   }
 
-  /** Closes one given entry (a sheet) if it is on top; used by sheets closing themselves. */
+  /** Closes one given entry (a sheet) if nothing but layers is above it. */
   popEntry(key: string, result?: unknown): boolean {
-    return this.current?.key === key ? this.pop(result) : false;
+    const entries = this.state.entries;
+    const index = entries.findIndex((e) => e.key === key);
+    if (index < 0 || entries.slice(index + 1).some((e) => !e.layer)) return false;
+    while (this.top?.layer) this.pop();
+    return this.top?.key === key && this.pop(result);
   }
 
   /** Opens a sheet above everything; completes with the value it is closed with. */
@@ -230,6 +272,82 @@ export class StackNavigator<M extends RouteMap = AppRouteArgs> extends Notifier<
     this.write({ kind: 'push', key: entry.key, path: entry.path });
     this.state = { entries: [...this.state.entries, entry] };
     return { key: entry.key, closed: this.completion<T>(entry.key) };
+  }
+
+  /**
+   * A history step for a menu or popup the screen draws itself: the system back button calls
+   * `onBack` (which must close it) before it leaves the screen. The owner calls `close()` when
+   * it closes by other means. `useBackClose` does both for a component.
+   */
+  openLayer(onBack: () => void): LayerHandle {
+    const entry: NavEntry = {
+      key: newKey(),
+      path: this.top?.path ?? '/',
+      extra: undefined,
+      layer: { onBack },
+    };
+    this.write({ kind: 'push', key: entry.key, path: entry.path });
+    this.state = { entries: [...this.state.entries, entry] };
+    return { close: () => this.closeLayer(entry.key) };
+  }
+
+  private get top(): NavEntry | undefined {
+    return this.state.entries.at(-1);
+  }
+
+  private closeLayer(key: string): void {
+    const entries = this.state.entries;
+    const index = entries.findIndex((e) => e.key === key);
+    if (index < 0) return;
+    if (index < entries.length - 1) {
+      // A screen opened above it (a menu entry): back will step over this one.
+      this.closedLayers.add(key);
+      return;
+    }
+    this.state = { entries: entries.slice(0, -1) };
+    this.write({ kind: 'back' });
+    this.complete(key, undefined);
+    this.landed();
+  }
+
+  /** Settles entries that left the stack, top first: layers close, pushes complete. */
+  private drop(dropped: readonly NavEntry[], result?: unknown): void {
+    for (let i = dropped.length - 1; i >= 0; i -= 1) {
+      const e = dropped[i];
+      if (e.layer && !this.closedLayers.delete(e.key)) e.layer.onBack();
+      this.complete(e.key, i === dropped.length - 1 ? result : undefined);
+    }
+  }
+
+  /** After every move: step over layers closed meanwhile, then let the guard judge the screen. */
+  private landed(): void {
+    while (this.top?.layer && this.closedLayers.has(this.top.key)) {
+      const top = this.top;
+      this.closedLayers.delete(top.key);
+      this.state = { entries: this.state.entries.slice(0, -1) };
+      this.write({ kind: 'back' });
+    }
+    const page = this.currentPage;
+    if (!page) return;
+    const target = this.options.redirect(page.path);
+    if (target !== page.path) this.becomeOnly(target, undefined);
+  }
+
+  /** One route replaces the whole stack, in the current history step (its home pushed below). */
+  private becomeOnly(path: string, extra: unknown): void {
+    const old = this.state.entries;
+    const entry: NavEntry = { key: newKey(), path, extra };
+    const home = this.options.homeBelow?.(path);
+    if (home !== undefined && home !== path) {
+      const below: NavEntry = { key: newKey(), path: home, extra: undefined };
+      this.write({ kind: 'replace', key: below.key, path: below.path });
+      this.write({ kind: 'push', key: entry.key, path });
+      this.state = { entries: [below, entry] };
+    } else {
+      this.write({ kind: 'replace', key: entry.key, path });
+      this.state = { entries: [entry] };
+    }
+    this.drop(old);
   }
 
   private completion<T>(key: string): Promise<T | undefined> {
@@ -281,17 +399,16 @@ export class StackNavigator<M extends RouteMap = AppRouteArgs> extends Notifier<
     const index = key === undefined ? -1 : entries.findIndex((e) => e.key === key);
     if (index === entries.length - 1) return;
     if (index >= 0) {
-      const dropped = entries.slice(index + 1);
       this.state = { entries: entries.slice(0, index + 1) };
-      for (const e of dropped) this.complete(e.key, undefined);
+      this.drop(entries.slice(index + 1));
+      this.landed();
       return;
     }
     // A history entry we no longer hold (forward after a pop, or a page from before a reload):
     // it becomes the only screen, through the redirect like any other navigation.
-    const target = this.options.redirect(path === '/' ? this.options.initialLocation : path);
-    const entry: NavEntry = { key: newKey(), path: target, extra: undefined };
-    this.write({ kind: 'replace', key: entry.key, path: target });
-    this.state = { entries: [entry] };
-    for (const e of entries) this.complete(e.key, undefined);
+    this.becomeOnly(
+      this.options.redirect(path === '/' ? this.options.initialLocation : path),
+      undefined,
+    );
   }
 }

@@ -2,8 +2,10 @@ import { useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryNavHistory, StackNavigator, type AnyRoutes, type NavEntry } from './stack_navigator';
-import { StackView, useRouteEntry } from './stack_view';
+import { StackView, useIsCurrentPage, useRouteEntry } from './stack_view';
+import { useBackClose } from './use_back_close';
 import { useNavigator } from './navigator_context';
+import { waitUntil } from '../../test/waits';
 
 const extra = { item: { id: 'r1' } };
 
@@ -103,5 +105,68 @@ describe('StackView', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     expect(navigator.entries.map((e) => e.path)).toEqual(['/lista']);
     errors.mockRestore();
+  });
+
+  it('useBackClose: back closes what the screen drew, and the screen stays active meanwhile', async () => {
+    function ComMenu() {
+      const [aberto, setAberto] = useState(false);
+      useBackClose(aberto, () => setAberto(false));
+      return (
+        <div>
+          <button onClick={() => setAberto(true)}>menu</button>
+          {aberto && (
+            <button role="menuitem" onClick={() => setAberto(false)}>
+              fechar
+            </button>
+          )}
+        </div>
+      );
+    }
+    const history = new MemoryNavHistory('/lista');
+    const navigator = new StackNavigator<AnyRoutes>({
+      history,
+      initialLocation: '/lista',
+      redirect: (p) => p,
+    });
+    render(<StackView navigator={navigator} buildPage={() => <ComMenu />} />);
+    act(() => navigator.start());
+    await userEvent.click(screen.getByText('menu'));
+    expect(history.stack).toHaveLength(2);
+    expect(layer('/lista')?.dataset.active).toBe('true');
+    act(() => history.systemBack());
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(navigator.entries).toHaveLength(1);
+
+    // Closed by its own button: the history step goes away again.
+    await userEvent.click(screen.getByText('menu'));
+    await userEvent.click(screen.getByRole('menuitem'));
+    await waitUntil(() => expect(history.index).toBe(0));
+    expect(screen.getByText('menu')).toBeTruthy();
+  });
+
+  it('builds a home put below a linked screen only once it shows; tells a screen when it is on top', async () => {
+    const built: string[] = [];
+    function Tela() {
+      const entry = useRouteEntry();
+      const noTopo = useIsCurrentPage();
+      built.push(entry?.path ?? '');
+      return <span data-testid={`topo-${entry?.path}`}>{String(noTopo)}</span>;
+    }
+    const history = new MemoryNavHistory('/perfil');
+    const navigator = new StackNavigator<AnyRoutes>({
+      history,
+      initialLocation: '/inicio',
+      redirect: (p) => p,
+      homeBelow: (p) => (p === '/inicio' ? undefined : '/inicio'),
+    });
+    render(<StackView navigator={navigator} buildPage={() => <Tela />} />);
+    act(() => navigator.start());
+    expect(navigator.entries.map((e) => e.path)).toEqual(['/inicio', '/perfil']);
+    expect(built).not.toContain('/inicio');
+    expect(screen.getByTestId('topo-/perfil').textContent).toBe('true');
+    act(() => history.systemBack());
+    expect(screen.getByTestId('topo-/inicio').textContent).toBe('true');
+    act(() => void navigator.push('/outra'));
+    expect(screen.getByTestId('topo-/inicio').textContent).toBe('false');
   });
 });

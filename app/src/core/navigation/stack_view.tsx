@@ -2,9 +2,12 @@ import {
   Component,
   createContext,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
+  useRef,
   useState,
+  useSyncExternalStore,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
@@ -21,6 +24,20 @@ const RouteEntryContext = createContext<NavEntry | null>(null);
 /** The stack entry the calling screen (or sheet) belongs to. */
 export function useRouteEntry(): NavEntry | null {
   return useContext(RouteEntryContext);
+}
+
+/** Whether the calling screen is the top screen (sheets open above it do not count). */
+export function useIsCurrentPage(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const entry = useRouteEntry();
+  const subscribe = useCallback(
+    (onChange: () => void) => navigator?.addListener(onChange) ?? (() => {}),
+    [navigator],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => entry !== null && navigator?.currentPage?.key === entry.key,
+  );
 }
 
 type ViewTransitionDocument = Document & {
@@ -42,9 +59,10 @@ function canAnimate(): boolean {
  * from one place to the other; elsewhere the change is applied at once.
  */
 function useEntries(navigator: StackNavigator): readonly NavEntry[] {
-  const [entries, setEntries] = useState(navigator.state.entries);
+  const [entries, setEntries] = useState(navigator.entries);
   useEffect(() => {
-    const show = () => setEntries(navigator.state.entries);
+    // Layers are history steps only: the screen under them draws them itself.
+    const show = () => setEntries(navigator.entries);
     show();
     return navigator.addListener(() => {
       if (!canAnimate()) return show();
@@ -104,12 +122,18 @@ export interface StackViewProps {
  */
 export function StackView({ navigator, buildPage }: StackViewProps) {
   const entries = useEntries(navigator);
+  // A home put below a screen opened by a link is built only once it is first shown.
+  const shown = useRef(new Set<string>());
   let firstVisible = 0;
   for (let i = entries.length - 1; i >= 0; i -= 1) {
     if (!entries[i].overlay) {
       firstVisible = i;
       break;
     }
+  }
+  for (let i = firstVisible; i < entries.length; i += 1) shown.current.add(entries[i].key);
+  for (const key of shown.current) {
+    if (!entries.some((e) => e.key === key)) shown.current.delete(key);
   }
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -136,11 +160,13 @@ export function StackView({ navigator, buildPage }: StackViewProps) {
               }}
             >
               <RouteEntryContext.Provider value={entry}>
-                <ScreenBoundary>
-                  <Suspense fallback={<PageLoading />}>
-                    {entry.overlay ? entry.overlay.render() : buildPage(entry)}
-                  </Suspense>
-                </ScreenBoundary>
+                {shown.current.has(entry.key) && (
+                  <ScreenBoundary>
+                    <Suspense fallback={<PageLoading />}>
+                      {entry.overlay ? entry.overlay.render() : buildPage(entry)}
+                    </Suspense>
+                  </ScreenBoundary>
+                )}
               </RouteEntryContext.Provider>
             </Box>
           );

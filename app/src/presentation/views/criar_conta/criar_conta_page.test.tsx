@@ -56,6 +56,21 @@ describe('CriarContaPage form', () => {
     expect(usuario.criarContaSpy).not.toHaveBeenCalled();
   });
 
+  it('Enter moves to the next field, and on the last one sends the form', () => {
+    const { usuario } = setup();
+    preencher();
+    const ordem = ['Nome Completo', 'Telefone', 'Código de Verificação', 'Palavra-passe'];
+    for (const [i, label] of ordem.slice(0, -1).entries()) {
+      campo(label).focus();
+      fireEvent.keyDown(campo(label), { key: 'Enter' });
+      expect(document.activeElement).toBe(campo(ordem[i + 1]));
+    }
+    expect(usuario.criarContaSpy).not.toHaveBeenCalled();
+    fireEvent.keyDown(campo('Palavra-passe'), { key: 'Enter' });
+    expect(usuario.criarContaSpy).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).not.toBe(campo('Palavra-passe'));
+  });
+
   it.each([
     ['Nome Completo', 'Joana', 'No mínimo 6 caracteres'],
     ['Nome Completo', '  Ana  ', 'No mínimo 6 caracteres'],

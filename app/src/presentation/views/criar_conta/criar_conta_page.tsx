@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -23,6 +24,7 @@ import { CampoTextoWidget } from '../../widgets/login/campo_texto_widget';
 import { ConstruirRotulo } from '../../widgets/login/construir_rotulo';
 import { ContentPoliticaPrivacidadeWidget } from '../../widgets/login/content_politica_privacidade_widget';
 import { MolduraLoginWidget } from '../../widgets/login/moldura_login_widget';
+import { useFormAboveKeyboard } from '../../widgets/shared/use_form_above_keyboard';
 import { RoutePaths } from '../../../core/navigation/route_paths';
 
 type Campo = 'nome' | 'telefone' | 'codigo' | 'senha';
@@ -55,7 +57,13 @@ export function CriarContaPage() {
   const isLoad = useWatch(usuarioProvider, (s) => s.isLoad);
   const isTimerRunning = useWatch(otpRepositoryProvider, (s) => s.isTimerRunning);
 
+  const formRef = useRef<HTMLFormElement>(null);
+  useFormAboveKeyboard(formRef);
   const form = useFormFields<Campo>({ nome: '', telefone: '', codigo: '', senha: '' }, rules);
+  // The keyboard's action key walks the fields in order; on the password it sends the form.
+  const telefoneRef = useRef<HTMLInputElement>(null);
+  const codigoRef = useRef<HTMLInputElement>(null);
+  const senhaRef = useRef<HTMLInputElement>(null);
 
   useListen(otpRepositoryProvider, (_, next) => {
     if (next.messageError && !next.isLoad) {
@@ -134,7 +142,7 @@ export function CriarContaPage() {
       <Typography sx={{ mt: 0.5, fontSize: 14, color: '#6B7A70' }}>
         Preencha os dados para começar
       </Typography>
-      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
+      <Box component="form" ref={formRef} noValidate onSubmit={(event) => event.preventDefault()}>
         <ConstruirRotulo texto="Nome Completo" htmlFor="criar-conta-nome" />
         <CampoTextoWidget
           field={form.field('nome')}
@@ -143,6 +151,7 @@ export function CriarContaPage() {
           icon={<IconPerson />}
           autoComplete="name"
           enterKeyHint="next"
+          onEnter={() => telefoneRef.current?.focus()}
         />
         <ConstruirRotulo texto="Telefone" htmlFor="criar-conta-telefone" />
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
@@ -154,6 +163,9 @@ export function CriarContaPage() {
             type="tel"
             inputMode="tel"
             autoComplete="tel-national"
+            enterKeyHint="next"
+            onEnter={() => codigoRef.current?.focus()}
+            inputRef={telefoneRef}
             flex="3 1 0"
           />
           <BotaoObterCodigoWidget onClick={obterCodigo} mostrarCarregamento />
@@ -167,6 +179,9 @@ export function CriarContaPage() {
           iconColor={isTimerRunning ? AppColors.verde : undefined}
           inputMode="numeric"
           autoComplete="one-time-code"
+          enterKeyHint="next"
+          onEnter={() => senhaRef.current?.focus()}
+          inputRef={codigoRef}
         />
         <ConstruirRotulo texto="Palavra-passe" htmlFor="criar-conta-senha" />
         <CampoSenhaWidget
@@ -174,6 +189,8 @@ export function CriarContaPage() {
           id="criar-conta-senha"
           autoComplete="new-password"
           enterKeyHint="done"
+          onEnter={cadastrar}
+          inputRef={senhaRef}
         />
         <BotaoSubmeterWidget texto="CADASTRAR CONTA" isLoad={isLoad} onClick={cadastrar} />
       </Box>

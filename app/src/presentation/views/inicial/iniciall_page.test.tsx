@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { overrideProvider } from '../../../providers/container';
 import {
   PreferenciaUsuarioNotifier,
@@ -68,5 +68,21 @@ describe('IniciallPage', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Abrir o início' }));
     expect(paths()).toEqual(['/inicial_page_route', '/dashboard_page_route']);
+  });
+
+  it('its wait replaces only itself: covered, it waits; on top again, it leads to the login', async () => {
+    const { mount, paths, history } = setup();
+    mount();
+    await passar(1_000);
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir o início' }));
+    expect(paths()).toEqual(['/inicial_page_route', '/dashboard_page_route']);
+    await passar(5_000);
+    // The screen the user went to stays.
+    expect(paths()).toEqual(['/inicial_page_route', '/dashboard_page_route']);
+    act(() => history.systemBack());
+    await passar(2_999);
+    expect(paths()).toEqual(['/inicial_page_route']);
+    await passar(1);
+    expect(paths()).toEqual(['/login_page_route']);
   });
 });

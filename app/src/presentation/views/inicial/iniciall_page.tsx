@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { AppColors } from '../../../core/app_theme';
 import { debugLog } from '../../../core/debug_log';
 import { useNavigator } from '../../../core/navigation/navigator_context';
+import { useIsCurrentPage } from '../../../core/navigation/stack_view';
 import { AssetsMap } from '../../../core/string/assets_map';
 import { useRead } from '../../../providers/container_scope';
 import { preferenciasProvider } from '../../../providers/preferencia_usuario_notifier';
@@ -23,9 +24,13 @@ export function IniciallPage() {
   const preferencias = useRead(preferenciasProvider);
   const usuarioNotifier = useRead(usuarioProvider);
 
+  const noTopo = useIsCurrentPage();
+  const [semUsuario, setSemUsuario] = useState(false);
+  /** When the wait began: it counts from the moment no stored user was found. */
+  const esperaDesde = useRef<number | undefined>(undefined);
+
   useEffect(() => {
     let ativo = true;
-    let espera: ReturnType<typeof setTimeout> | undefined;
     preferencias
       .carregar()
       .catch((error: unknown) => debugLog('Preferências não carregadas', error));
@@ -36,7 +41,8 @@ export function IniciallPage() {
           usuarioNotifier.copyWith(usuario);
           void navigator.replace(RoutePaths.dashboard);
         } else {
-          espera = setTimeout(() => void navigator.replace(RoutePaths.login), ESPERA_INICIAL_MS);
+          esperaDesde.current = Date.now();
+          setSemUsuario(true);
         }
       },
       // An unreadable record leaves this screen waiting; its spinner still leads on.
@@ -44,9 +50,23 @@ export function IniciallPage() {
     );
     return () => {
       ativo = false;
-      clearTimeout(espera);
     };
   }, [navigator, preferencias, usuarioNotifier]);
+
+  // The wait runs only while this screen is on top, so it replaces this screen and never one
+  // the user went to meanwhile (the spinner); back here, it waits again.
+  useEffect(() => {
+    if (!semUsuario || !noTopo) return;
+    const passou = Date.now() - (esperaDesde.current ?? Date.now());
+    const espera = setTimeout(
+      () => void navigator.replace(RoutePaths.login),
+      Math.max(0, ESPERA_INICIAL_MS - passou),
+    );
+    return () => {
+      clearTimeout(espera);
+      esperaDesde.current = undefined;
+    };
+  }, [semUsuario, noTopo, navigator]);
 
   return (
     <SkeletonWidget

@@ -113,6 +113,15 @@ describe('LoginPage reactions to the user state', () => {
     expect(show).not.toHaveBeenCalledWith('Bem-vindo(a), Ana!', expect.anything());
   });
 
+  it('does not replace a screen opened during that second (the guard sends the user home from here later)', async () => {
+    const { usuario, paths } = setup();
+    act(() => usuario.emit({ isAutenticado: true, messageSuccess: 'Bem-vindo(a), Ana!' }));
+    await passar(500);
+    fireEvent.click(screen.getByRole('button', { name: /Criar conta/ }));
+    await passar(1_000);
+    expect(paths()).toEqual(['/login_page_route', '/criar_conta_page_route']);
+  });
+
   it('shows a failure as an error once per state change, keeping the fields', async () => {
     const { usuario, show } = setup();
     escrever('Telefone ou E-mail', '923000001');

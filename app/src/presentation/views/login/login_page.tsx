@@ -6,6 +6,7 @@ import IconPerson from '~icons/material-symbols/person-outline-rounded';
 import { AppColors } from '../../../core/app_theme';
 import { AppUtil, TipoSnackBar } from '../../../core/app_util';
 import { useNavigator } from '../../../core/navigation/navigator_context';
+import { useRouteEntry } from '../../../core/navigation/stack_view';
 import { useFormFields } from '../../../core/mixin/use_form_fields';
 import { ValidatorFormBasic } from '../../../core/mixin/validator_form_basic';
 import { LoginDTO } from '../../../constants/dtos/login_dto';
@@ -20,6 +21,7 @@ import { CampoTextoWidget } from '../../widgets/login/campo_texto_widget';
 import { ConstruirRotulo } from '../../widgets/login/construir_rotulo';
 import { ContentPoliticaPrivacidadeWidget } from '../../widgets/login/content_politica_privacidade_widget';
 import { MolduraLoginWidget } from '../../widgets/login/moldura_login_widget';
+import { useFormAboveKeyboard } from '../../widgets/shared/use_form_above_keyboard';
 import { RoutePaths } from '../../../core/navigation/route_paths';
 
 /** How long a successful login stays on this screen before the home screen replaces it. */
@@ -31,12 +33,15 @@ type Campo = 'login' | 'senha';
 export function LoginPage() {
   const context = useContainer();
   const navigator = useNavigator();
+  const entry = useRouteEntry();
   const usuarioNotifier = useRead(usuarioProvider);
   const otpNotifier = useRead(otpRepositoryProvider);
   const isLoad = useWatch(usuarioProvider, (s) => s.isLoad);
   const senhaRef = useRef<HTMLInputElement>(null);
   const esperaRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  const formRef = useRef<HTMLFormElement>(null);
+  useFormAboveKeyboard(formRef);
   const form = useFormFields<Campo>(
     { login: '', senha: '' },
     {
@@ -65,6 +70,9 @@ export function LoginPage() {
     } else if (next.messageSuccess && !next.isLoad) {
       clearTimeout(esperaRef.current);
       esperaRef.current = setTimeout(() => {
+        // Only this screen gives way: one opened meanwhile stays (back here, the guard sends
+        // the signed-in user home).
+        if (navigator.currentPage?.key !== entry?.key) return;
         AppUtil.hideSnackbar(context);
         void navigator.replace(RoutePaths.dashboard);
       }, ESPERA_APOS_LOGIN_MS);
@@ -111,7 +119,7 @@ export function LoginPage() {
       >
         Fazer Login
       </Typography>
-      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
+      <Box component="form" ref={formRef} noValidate onSubmit={(event) => event.preventDefault()}>
         <ConstruirRotulo texto="Telefone ou E-mail" htmlFor="login-login" />
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
           <CampoTextoWidget

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../../../core/app_theme';
+import { FORM_ACTION_ATTR } from '../shared/use_form_above_keyboard';
 
 export interface BotaoSubmeterWidgetProps {
   texto: string;
@@ -19,6 +20,7 @@ export function BotaoSubmeterWidget({ texto, isLoad, onClick }: BotaoSubmeterWid
       disabled={isLoad}
       aria-label={isLoad ? texto : undefined}
       aria-busy={isLoad || undefined}
+      {...{ [FORM_ACTION_ATTR]: true }}
       sx={{
         mt: 3.5,
         height: 54,

@@ -11,9 +11,11 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import { AppUtil } from '../../../core/app_util';
+import { useBackClose } from '../../../core/navigation/use_back_close';
 import { useWatch } from '../../../providers/container_scope';
 import { usuarioProvider } from '../../../providers/usuario_notifier';
 import { FrameScrollContext } from './frame_scroll_context';
+import { useKeyboardInset } from './keyboard_inset';
 import { MyFloatingActionButtonLocation } from './my_floating_action_button_location';
 import type { ScrollController } from './scroll_controller';
 
@@ -64,6 +66,7 @@ export function SkeletonWidget({
   const isAutenticado = useWatch(usuarioProvider, (s) => s.isAutenticado);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const keyboard = useKeyboardInset();
 
   const attachScroll = useCallback(
     (element: HTMLElement | null) => {
@@ -88,6 +91,8 @@ export function SkeletonWidget({
   }, [isAutenticado]);
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The system back button closes the menu before it leaves the screen.
+  useBackClose(drawerOpen && isAutenticado, closeDrawer);
 
   const onBodyClick = (event: MouseEvent<HTMLElement>) => {
     if (!unfocus) return;
@@ -139,6 +144,8 @@ export function SkeletonWidget({
           >
             {body}
           </Box>
+          {/* Room to scroll the last fields above a keyboard that covers the page. */}
+          {keyboard > 0 && <Box aria-hidden sx={{ flexShrink: 0, height: keyboard }} />}
         </Box>
         {bottomNavigationBar}
         {floatingActionButton && (
