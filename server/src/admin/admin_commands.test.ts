@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { grupoAtivoDoVinculo, vinculoAbertoDoUsuario } from '../db/parceiro_queries.js';
 import { verifyPassword } from '../services/password_hash.js';
-import { createTestApp, criarContaTeste, novoTelefone, type TestApp } from '../testing/test_app.js';
+import { createTestApp, type TestApp } from '../testing/test_app.js';
+import { buildUsuario, novoTelefone } from '../testing/builders.js';
 import { AdminError, lerArgumentos, runAdminCommand, type AdminArgs } from './admin_commands.js';
 
 let t: TestApp;
@@ -45,10 +46,10 @@ describe('partner operations', () => {
   });
 
   it('moves a member between groups of its partner and keeps one leader per group', async () => {
-    const parceiro = await criarContaTeste(t, { tipo: 'parceiro' });
+    const parceiro = await buildUsuario(t, { tipo: 'parceiro' });
     const [a, b] = [
-      await criarContaTeste(t, { comEndereco: true }),
-      await criarContaTeste(t, { comEndereco: true }),
+      await buildUsuario(t, { comEndereco: true }),
+      await buildUsuario(t, { comEndereco: true }),
     ];
     const vinculos: number[] = [];
     for (const c of [a, b]) {
@@ -93,9 +94,9 @@ describe('partner operations', () => {
   });
 
   it('refuses a group of another partner, a decided link, a citizen as partner', async () => {
-    const p1 = await criarContaTeste(t, { tipo: 'parceiro' });
-    const p2 = await criarContaTeste(t, { tipo: 'parceiro' });
-    const agente = await criarContaTeste(t, { comEndereco: true });
+    const p1 = await buildUsuario(t, { tipo: 'parceiro' });
+    const p2 = await buildUsuario(t, { tipo: 'parceiro' });
+    const agente = await buildUsuario(t, { comEndereco: true });
     const { id } = await t.db
       .insertInto('vinculo_parceiro')
       .values({

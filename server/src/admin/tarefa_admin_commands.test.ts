@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { criarGrupo } from '../db/parceiro_queries.js';
-import { inserirResiduo } from '../db/residuo_queries.js';
-import { createTestApp, criarContaTeste, type TestApp } from '../testing/test_app.js';
+import { createTestApp, type TestApp } from '../testing/test_app.js';
+import { buildGrupo, buildParceiro, buildResiduo, buildUsuario } from '../testing/builders.js';
 import { AdminError, runAdminCommand, type AdminArgs } from './admin_commands.js';
 
 let t: TestApp;
@@ -10,28 +9,14 @@ let ponto: number;
 
 beforeAll(async () => {
   t = await createTestApp();
-  const parceiro = await criarContaTeste(t, { tipo: 'parceiro' });
-  const cidadao = await criarContaTeste(t);
-  grupo = await criarGrupo(t.db, parceiro.id, 'Grupo Sambizanga', t.clock.now());
-  const idResiduo = await inserirResiduo(t.db, {
-    idUsuario: cidadao.id,
-    finalidade: 'identificar',
-    tipoLocal: 'lixeira',
-    tipoResiduo: 'organico',
+  const parceiro = await buildParceiro(t);
+  grupo = await buildGrupo(t, parceiro, 'Grupo Sambizanga');
+  const reporte = await buildResiduo(t, await buildUsuario(t), {
     descricaoLocalizacao: 'Largo do Kinaxixi',
-    comentario: null,
     latitude: -8.82,
     longitude: 13.24,
-    imagens: [],
-    now: t.clock.now(),
   });
-  ponto = (
-    await t.db
-      .selectFrom('residuo')
-      .select('id_ponto_mapa')
-      .where('id', '=', idResiduo)
-      .executeTakeFirstOrThrow()
-  ).id_ponto_mapa;
+  ponto = reporte.idPontoMapa;
 });
 afterAll(() => t.close());
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, criarContaTeste, type TestApp } from '../testing/test_app.js';
+import { buildUsuario } from '../testing/builders.js';
+import { createTestApp, type TestApp } from '../testing/test_app.js';
 import { allMigrations } from './migrations/all_migrations.js';
 import { runMigrations } from './migrator.js';
 import { openDatabase, type Db } from './database.js';
@@ -73,7 +74,7 @@ function reporte(db: Db, pos: { latitude: number; longitude: number }, i: number
 
 beforeAll(async () => {
   t = await createTestApp();
-  idUsuario = (await criarContaTeste(t)).id;
+  idUsuario = (await buildUsuario(t)).id;
 });
 afterAll(() => t.close());
 

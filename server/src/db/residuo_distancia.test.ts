@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, criarContaTeste, type TestApp } from '../testing/test_app.js';
+import { buildUsuario } from '../testing/builders.js';
+import { createTestApp, type TestApp } from '../testing/test_app.js';
 import type { Db } from './database.js';
 import type { FinalidadeResiduo, TipoLocalResiduo } from '@ecolira/contract';
 import { openDatabase } from './database.js';
@@ -80,8 +81,8 @@ const origens: Array<[string, Posicao]> = [
 
 beforeAll(async () => {
   t = await createTestApp();
-  muitos = (await criarContaTeste(t)).id;
-  poucos = (await criarContaTeste(t)).id;
+  muitos = (await buildUsuario(t)).id;
+  poucos = (await buildUsuario(t)).id;
   const rnd = aleatorio(7);
   const tipos: TipoLocalResiduo[] = ['lixeira', 'contentor', 'domiciliar'];
   const novos: Novo[] = [];

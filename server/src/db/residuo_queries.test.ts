@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildUsuario } from '../testing/builders.js';
 import { aleatorio, inserirReporteTeste } from '../testing/reportes_teste.js';
-import { createTestApp, criarContaTeste, type TestApp } from '../testing/test_app.js';
+import { createTestApp, type TestApp } from '../testing/test_app.js';
 import { distanciaMetros } from './geo_distancia.js';
 import { MAX_RESIDUOS_POR_DISTANCIA } from './residuo_distancia.js';
 import {
@@ -29,7 +30,7 @@ function reporte(
 
 beforeAll(async () => {
   t = await createTestApp();
-  idUsuario = (await criarContaTeste(t)).id;
+  idUsuario = (await buildUsuario(t)).id;
 });
 afterAll(() => t.close());
 

@@ -1,23 +1,17 @@
 import fs from 'node:fs';
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  adicionarMembro,
-  criarGrupo,
-  criarVinculo,
-  decidirVinculo,
-  tornarLider,
-} from '../db/parceiro_queries.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ResiduoJson, ResiduoMapaJson, TarefaColetaJson } from '@ecolira/contract';
-import { criarTarefa } from '../db/tarefa_queries.js';
+import { bearer, createTestApp, instantaneoDb, type TestApp } from '../testing/test_app.js';
 import {
-  bearer,
-  createTestApp,
-  criarContaTeste,
-  instantaneoDb,
+  buildAgente,
+  buildGrupo,
+  buildParceiro,
+  buildResiduo,
+  buildTarefa,
+  buildUsuario,
   type ContaTeste,
-  type TestApp,
-} from '../testing/test_app.js';
+} from '../testing/builders.js';
 import { formulario, imagemTeste } from '../testing/test_images.js';
 
 let t: TestApp;
@@ -30,46 +24,11 @@ let grupo: number;
 let outroGrupo: number;
 const vinculos: Record<string, number> = {};
 
-async function agente(conta: ContaTeste, idGrupo: number, nome: string, chefe = false) {
-  const now = t.clock.now();
-  const v = await criarVinculo(t.db, conta.id, parceiro.id, now);
-  await decidirVinculo(t.db, v, true, now);
-  await adicionarMembro(t.db, idGrupo, v, now);
-  if (chefe) await tornarLider(t.db, idGrupo, v);
-  vinculos[nome] = v;
-}
+/** A report at a container of the Kikolo market, on its own map point unless within 25 m. */
+const reportar = (conta: ContaTeste, latitude: number) =>
+  buildResiduo(t, conta, { latitude, longitude: 13.3, tipoLocal: 'contentor' });
 
-async function reportar(conta: ContaTeste, latitude: number): Promise<ResiduoJson> {
-  const { json } = await t.request({
-    method: 'POST',
-    url: '/api/residuos',
-    headers: bearer(conta.token),
-    payload: formulario(
-      {
-        idResiduo: '',
-        comentario: '',
-        idUsuario: String(conta.id),
-        descricaoLocalizacao: 'Mercado do Kikolo',
-        latitude: String(latitude),
-        longitude: '13.3',
-        finalidade: 'identificar',
-        tipoLocal: 'contentor',
-      },
-      [{ campo: 'imagens', dados: await imagemTeste() }],
-    ),
-  });
-  return json.body as ResiduoJson;
-}
-
-async function tarefa(idPonto: string, idGrupo = grupo, descricao = 'Recolher o contentor') {
-  return criarTarefa(t.db, {
-    idGrupo,
-    idPontoMapa: Number(idPonto),
-    descricao,
-    prazo: new Date(t.clock.now().getTime() + 48 * 3600_000),
-    now: t.clock.now(),
-  });
-}
+const tarefa = (idPonto: number, idGrupo = grupo) => buildTarefa(t, idGrupo, idPonto);
 
 const get = (conta: ContaTeste, url: string, query: Record<string, string>) =>
   t.request({ method: 'GET', url, query, headers: bearer(conta.token) });
@@ -91,30 +50,31 @@ function fechar(
   };
 }
 
-const pontoNoMapa = async (conta: ContaTeste, r: ResiduoJson) => {
+const pontoNoMapa = async (conta: ContaTeste, r: { idPontoMapa: number }, latitude: number) => {
   const { json } = await get(conta, '/api/residuos/mapa', {
-    latitude: String(r.posicao.latitude - 0.001),
+    latitude: String(latitude - 0.001),
     longitude: '13.299',
-    latitudeMax: String(r.posicao.latitude + 0.001),
+    latitudeMax: String(latitude + 0.001),
     longitudeMax: '13.301',
   });
-  return (json.body as ResiduoMapaJson[]).find((p) => p.idResiduoMapa === r.idResiduoMapa);
+  return (json.body as ResiduoMapaJson[]).find((p) => p.idResiduoMapa === String(r.idPontoMapa));
 };
 
-beforeAll(async () => {
+// Every case starts from one partner with two groups, each with its leader.
+beforeEach(async () => {
   t = await createTestApp();
-  parceiro = await criarContaTeste(t, { tipo: 'parceiro', nome: 'Recicla Kilamba' });
-  lider = await criarContaTeste(t, { comEndereco: true, nome: 'Carla Líder' });
-  membro = await criarContaTeste(t, { comEndereco: true });
-  outroLider = await criarContaTeste(t, { comEndereco: true });
-  reporter = await criarContaTeste(t, { comEndereco: true });
-  grupo = await criarGrupo(t.db, parceiro.id, 'Grupo Kikolo', t.clock.now());
-  outroGrupo = await criarGrupo(t.db, parceiro.id, 'Grupo Viana', t.clock.now());
-  await agente(lider, grupo, 'lider', true);
-  await agente(membro, grupo, 'membro');
-  await agente(outroLider, outroGrupo, 'outroLider', true);
+  parceiro = await buildParceiro(t, 'Recicla Kilamba');
+  lider = await buildUsuario(t, { comEndereco: true, nome: 'Carla Líder' });
+  membro = await buildUsuario(t, { comEndereco: true });
+  outroLider = await buildUsuario(t, { comEndereco: true });
+  reporter = await buildUsuario(t, { comEndereco: true });
+  grupo = await buildGrupo(t, parceiro, 'Grupo Kikolo');
+  outroGrupo = await buildGrupo(t, parceiro, 'Grupo Viana');
+  vinculos.lider = await buildAgente(t, lider, parceiro, grupo, { lider: true });
+  vinculos.membro = await buildAgente(t, membro, parceiro, grupo);
+  vinculos.outroLider = await buildAgente(t, outroLider, parceiro, outroGrupo, { lider: true });
 });
-afterAll(() => t.close());
+afterEach(() => t.close());
 
 describe('partner-group situation', () => {
   it.each([
@@ -147,7 +107,7 @@ describe('partner-group situation', () => {
 describe('task lists and counts', () => {
   const ids: Record<string, number> = {};
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     for (const [nome, lat] of [
       ['a', -8.8],
       ['b', -8.81],
@@ -155,10 +115,10 @@ describe('task lists and counts', () => {
     ] as const) {
       t.clock.advanceSeconds(60);
       const r = await reportar(reporter, lat);
-      ids[nome] = await tarefa(r.idResiduoMapa);
+      ids[nome] = await tarefa(r.idPontoMapa);
     }
     const r = await reportar(reporter, -8.83);
-    await tarefa(r.idResiduoMapa, outroGrupo);
+    await tarefa(r.idPontoMapa, outroGrupo);
   });
 
   const filtro = (nome: string, extra: Record<string, string> = {}) => ({
@@ -260,11 +220,11 @@ describe('task lists and counts', () => {
 describe('closing a task', () => {
   it('finishes with a photo: the task, the point and the reporters follow', async () => {
     const r = await reportar(reporter, -8.9);
-    const outroReporter = await criarContaTeste(t, { comEndereco: true });
+    const outroReporter = await buildUsuario(t, { comEndereco: true });
     await reportar(outroReporter, -8.9);
-    const id = await tarefa(r.idResiduoMapa);
+    const id = await tarefa(r.idPontoMapa);
 
-    const emColeta = await pontoNoMapa(reporter, r);
+    const emColeta = await pontoNoMapa(reporter, r, -8.9);
     expect(emColeta).toMatchObject({
       emColeta: true,
       estadoUltimaColeta: 'pendente',
@@ -313,7 +273,7 @@ describe('closing a task', () => {
     const foto = await t.app.inject({ method: 'GET', url: fechada?.imagemColeta ?? '' });
     expect(foto.statusCode).toBe(200);
 
-    expect(await pontoNoMapa(reporter, r)).toMatchObject({
+    expect(await pontoNoMapa(reporter, r, -8.9)).toMatchObject({
       emColeta: false,
       estadoUltimaColeta: 'finalizado',
       dataUltimaColeta: t.clock.now().toISOString(),
@@ -326,7 +286,7 @@ describe('closing a task', () => {
       .executeTakeFirstOrThrow();
     expect(depois.pontos).toBe(pontosAntes + 10);
     const { json: reportes } = await get(reporter, '/api/residuos/mapa/reportes', {
-      idResiduoMapa: r.idResiduoMapa,
+      idResiduoMapa: String(r.idPontoMapa),
     });
     expect((reportes.body as ResiduoJson[]).map((x) => x.dataRecolha)).toEqual([
       t.clock.now().toISOString(),
@@ -336,7 +296,7 @@ describe('closing a task', () => {
 
   it('cancels without a photo', async () => {
     const r = await reportar(reporter, -8.95);
-    const id = await tarefa(r.idResiduoMapa);
+    const id = await tarefa(r.idPontoMapa);
     const { res } = await t.request(fechar(lider, 'cancelar', { idTarefaColetaGrupo: String(id) }));
     expect(res.statusCode).toBe(200);
     const row = await t.db
@@ -348,16 +308,16 @@ describe('closing a task', () => {
     const reportes = await t.db
       .selectFrom('residuo')
       .select('data_recolha')
-      .where('id', '=', Number(r.idResiduo))
+      .where('id', '=', r.id)
       .execute();
     expect(reportes).toEqual([{ data_recolha: null }]);
   });
 
   it('refuses bad closings and changes nothing', async () => {
     const r = await reportar(reporter, -8.97);
-    const id = String(await tarefa(r.idResiduoMapa));
+    const id = String(await tarefa(r.idPontoMapa));
     const fechadaR = await reportar(reporter, -8.98);
-    const fechada = String(await tarefa(fechadaR.idResiduoMapa));
+    const fechada = String(await tarefa(fechadaR.idPontoMapa));
     await t.request(fechar(lider, 'cancelar', { idTarefaColetaGrupo: fechada }));
     const jpeg = await imagemTeste();
     const casos: Array<[string, InjectOptions, number]> = [

@@ -1,15 +1,14 @@
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LivrariaJson } from '@ecolira/contract';
-import { criarLivraria, type NovaLivraria } from '../db/livraria_queries.js';
+import type { NovaLivraria } from '../db/livraria_queries.js';
+import { bearer, createTestApp, instantaneoDb, type TestApp } from '../testing/test_app.js';
 import {
-  bearer,
-  createTestApp,
-  criarContaTeste,
-  instantaneoDb,
+  buildLivraria,
+  buildParceiro,
+  buildUsuario,
   type ContaTeste,
-  type TestApp,
-} from '../testing/test_app.js';
+} from '../testing/builders.js';
 
 let t: TestApp;
 let parceiro: ContaTeste;
@@ -18,16 +17,7 @@ let bruno: ContaTeste;
 const itens: Record<string, number> = {};
 
 async function item(nome: string, dados: Partial<NovaLivraria>) {
-  t.clock.advanceSeconds(60);
-  itens[nome] = await criarLivraria(t.db, {
-    titulo: nome,
-    idUsuarioParceiro: parceiro.id,
-    tipo: 'pdf',
-    thumbnail: '0123456789abcdef0123456789abcdef.jpg',
-    comentario: '<p>Conteúdo</p>',
-    now: t.clock.now(),
-    ...dados,
-  });
+  itens[nome] = await buildLivraria(t, { titulo: nome, idUsuarioParceiro: parceiro.id, ...dados });
 }
 
 const listar = async (conta: ContaTeste, query: Record<string, string> = {}) => {
@@ -49,11 +39,12 @@ const post = (conta: ContaTeste, caminho: string, payload: object): InjectOption
   payload,
 });
 
-beforeAll(async () => {
+// Every case starts from the same catalogue and sees no favourite or vote of another.
+beforeEach(async () => {
   t = await createTestApp();
-  parceiro = await criarContaTeste(t, { tipo: 'parceiro', nome: 'Verde Angola' });
-  ana = await criarContaTeste(t);
-  bruno = await criarContaTeste(t);
+  parceiro = await buildParceiro(t, 'Verde Angola');
+  ana = await buildUsuario(t);
+  bruno = await buildUsuario(t);
   await item('Reciclagem em casa', {
     comentario: '<p>Separe o <strong>plástico</strong> do vidro.</p>',
   });
@@ -75,7 +66,7 @@ beforeAll(async () => {
     .where('id', '=', itens.Retirado)
     .execute();
 });
-afterAll(() => t.close());
+afterEach(() => t.close());
 
 describe('library list', () => {
   it('lists active items newest first, page by page, with their media addresses', async () => {

@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../clock.js';
 import { buildApp } from '../app.js';
 import { loadConfig } from '../config.js';
-import {
-  createTestApp,
-  criarContaTeste,
-  instantaneoDb,
-  novoTelefone,
-  type TestApp,
-} from '../testing/test_app.js';
+import { createTestApp, instantaneoDb, type TestApp } from '../testing/test_app.js';
+import { buildUsuario, novoTelefone } from '../testing/builders.js';
 
 let t: TestApp;
-beforeAll(async () => {
+// Every case starts from a fresh database and clock: no account, code or counter of another.
+beforeEach(async () => {
   t = await createTestApp();
 });
-afterAll(() => t.close());
+afterEach(() => t.close());
 
 const pedir = (login: unknown, tipoOtp: unknown, remoteAddress = '10.0.0.1') =>
   t.app.inject({ method: 'POST', url: '/api/otp', payload: { login, tipoOtp }, remoteAddress });
@@ -48,7 +44,7 @@ describe('asking for a code', () => {
   });
 
   it('refuses "criar_conta" for a registered phone (409) and a malformed one (400)', async () => {
-    const conta = await criarContaTeste(t);
+    const conta = await buildUsuario(t);
     expect((await pedir(conta.telefone, 'criar_conta')).statusCode).toBe(409);
     const mal = await pedir('923 000 000', 'criar_conta');
     expect(mal.statusCode).toBe(400);
@@ -58,7 +54,7 @@ describe('asking for a code', () => {
   it.each(['login', 'editar_senha'])(
     'answers "%s" alike whether or not the account exists',
     async (tipo) => {
-      const conta = await criarContaTeste(t, { email: `${tipo}@exemplo.ao` });
+      const conta = await buildUsuario(t, { email: `${tipo}@exemplo.ao` });
       const antes = t.sms.list().length;
       const existe = await pedir(`${tipo}@exemplo.ao`, tipo);
       const naoExiste = await pedir(`ninguem-${tipo}@exemplo.ao`, tipo);
@@ -151,7 +147,7 @@ describe('limits', () => {
 
   it('keeps the interval and the hourly cap of a phone when asked by phone and e-mail in turn', async () => {
     const limitado = await createTestApp({ otpMaxPerHourPerLogin: 3 });
-    const conta = await criarContaTeste(limitado, { email: 'alterna@exemplo.ao' });
+    const conta = await buildUsuario(limitado, { email: 'alterna@exemplo.ao' });
     const pedirAqui = (login: string) =>
       limitado.app.inject({
         method: 'POST',
@@ -201,7 +197,7 @@ describe('limits', () => {
   it('counts sign-up requests for registered phones against the address, and still answers 409', async () => {
     const limitado = await createTestApp({ otpMaxPerHourPerAddress: 2 });
     const contas = [];
-    for (let i = 0; i < 3; i++) contas.push(await criarContaTeste(limitado));
+    for (let i = 0; i < 3; i++) contas.push(await buildUsuario(limitado));
     const pedirAqui = (login: string, tipoOtp: string, remoteAddress = '10.2.2.2') =>
       limitado.app.inject({
         method: 'POST',
@@ -272,7 +268,7 @@ describe('using a code', () => {
   });
 
   it('counts wrong login codes against the same limit', async () => {
-    const conta = await criarContaTeste(t);
+    const conta = await buildUsuario(t);
     await pedir(conta.telefone, 'login');
     const codigo = t.ultimoCodigo(conta.telefone);
     const login = (senha: string) =>

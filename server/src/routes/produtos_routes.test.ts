@@ -1,15 +1,14 @@
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CategoriaProdutoJson, ProdutoJson } from '@ecolira/contract';
-import { criarCategoria, criarProduto } from '../db/produto_queries.js';
+import { bearer, createTestApp, instantaneoDb, type TestApp } from '../testing/test_app.js';
 import {
-  bearer,
-  createTestApp,
-  criarContaTeste,
-  instantaneoDb,
+  buildCategoria,
+  buildParceiro,
+  buildProduto,
+  buildUsuario,
   type ContaTeste,
-  type TestApp,
-} from '../testing/test_app.js';
+} from '../testing/builders.js';
 
 let t: TestApp;
 let vendedor: ContaTeste;
@@ -35,12 +34,13 @@ const post = (conta: ContaTeste, caminho: string, payload: object): InjectOption
   payload,
 });
 
-beforeAll(async () => {
+// Every case starts from the same shop and sees no favourite or vote of another.
+beforeEach(async () => {
   t = await createTestApp();
-  vendedor = await criarContaTeste(t, { tipo: 'parceiro', nome: 'Oficina Reciclar' });
-  ana = await criarContaTeste(t);
+  vendedor = await buildParceiro(t, 'Oficina Reciclar');
+  ana = await buildUsuario(t);
   for (const [i, nome] of ['Decoração', 'Mobiliário'].entries()) {
-    categorias[nome] = await criarCategoria(t.db, nome, i);
+    categorias[nome] = await buildCategoria(t, nome, i);
   }
   const plano: Array<[string, string | null, number, number]> = [
     ['Vaso de pneu', 'Decoração', 3500, 0],
@@ -49,20 +49,17 @@ beforeAll(async () => {
     ['Sem categoria', null, 100, 0],
   ];
   for (const [nome, categoria, preco, precoPontos] of plano) {
-    t.clock.advanceSeconds(60);
-    produtos[nome] = await criarProduto(t.db, {
+    produtos[nome] = await buildProduto(t, vendedor, {
       nome,
       descricao: `<p>${nome} feito à mão.</p>`,
       preco,
       precoPontos,
-      idUsuario: vendedor.id,
       idCategoria: categoria === null ? null : categorias[categoria],
       imagens: ['0123456789abcdef0123456789abcdef.jpg'],
-      now: t.clock.now(),
     });
   }
 });
-afterAll(() => t.close());
+afterEach(() => t.close());
 
 describe('products', () => {
   it('lists products newest first, by category, page by page, with the seller’s phone', async () => {

@@ -1,14 +1,8 @@
 import fs from 'node:fs';
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  bearer,
-  createTestApp,
-  criarContaTeste,
-  instantaneoDb,
-  type ContaTeste,
-  type TestApp,
-} from '../testing/test_app.js';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { bearer, createTestApp, instantaneoDb, type TestApp } from '../testing/test_app.js';
+import { buildResiduo, buildUsuario, type ContaTeste } from '../testing/builders.js';
 import { formulario, imagemTeste } from '../testing/test_images.js';
 import type { ResiduoJson, ResiduoMapaJson } from '@ecolira/contract';
 
@@ -21,10 +15,13 @@ let t: TestApp;
 let jpeg: Buffer;
 
 beforeAll(async () => {
-  t = await createTestApp();
   jpeg = await imagemTeste('jpeg');
 });
-afterAll(() => t.close());
+// Every case starts from an empty map: no report of another case is in its lists or boxes.
+beforeEach(async () => {
+  t = await createTestApp();
+});
+afterEach(() => t.close());
 
 interface Campos {
   [k: string]: string;
@@ -77,11 +74,8 @@ async function get<T>(conta: ContaTeste, url: string, query: Record<string, stri
   return { res, json, body: json.body as T };
 }
 
-async function cidadao(credibilidade = 50): Promise<ContaTeste> {
-  const conta = await criarContaTeste(t, { comEndereco: true });
-  await t.db.updateTable('usuario').set({ credibilidade }).where('id', '=', conta.id).execute();
-  return conta;
-}
+const cidadao = (credibilidade = 50): Promise<ContaTeste> =>
+  buildUsuario(t, { comEndereco: true, credibilidade });
 
 const ficheirosMedia = () => fs.readdirSync(t.ctx.media.dir).sort();
 const credibilidadeDe = async (id: number) =>
@@ -156,7 +150,7 @@ describe('reporting waste', () => {
   });
 
   it('refuses a user without an address', async () => {
-    const semEndereco = await criarContaTeste(t);
+    const semEndereco = await buildUsuario(t);
     const { res, json } = await t.request(enviar('POST', semEndereco, camposReporte(semEndereco)));
     expect(res.statusCode).toBe(403);
     expect(json.message).toMatch(/endereço/);
@@ -491,36 +485,39 @@ describe('relevance votes', () => {
 });
 
 describe('listing reports and map points', () => {
-  // A separate area so the other tests' reports stay out of the boxes.
   const LAT0 = -12.5;
   const LON0 = 18.5;
   let ana: ContaTeste;
   let bruno: ContaTeste;
   const em = (dLatM: number, dLonM = 0) => ({
-    latitude: String(LAT0 + dLatM / 111_195),
-    longitude: String(LON0 + dLonM / (111_195 * Math.cos((LAT0 * Math.PI) / 180))),
+    latitude: LAT0 + dLatM / 111_195,
+    longitude: LON0 + dLonM / (111_195 * Math.cos((LAT0 * Math.PI) / 180)),
   });
-  const feitos: Record<string, ResiduoJson> = {};
+  const feitos: Record<string, { id: number; idPontoMapa: number }> = {};
+  const pontoDe = (nome: string) => String(feitos[nome].idPontoMapa);
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     ana = await cidadao(80);
     bruno = await cidadao(80);
     // Created one minute apart, in this order.
-    const plano: Array<[string, ContaTeste, Record<string, string>]> = [
+    const plano: Array<[string, ContaTeste, Parameters<typeof buildResiduo>[2]]> = [
       ['perto', ana, em(100)],
       ['longe', bruno, em(3000)],
       ['medio', ana, em(0, 800)],
-      ['casa', bruno, { ...em(50), tipoLocal: 'domiciliar', finalidade: 'buscar' }],
+      ['casa', bruno, { ...em(50), tipoLocal: 'domiciliar' }],
       ['foraDaCaixa', bruno, em(60_000)],
     ];
-    for (const [nome, conta, extra] of plano) {
+    for (const [nome, conta, dados] of plano) {
       t.clock.advanceSeconds(60);
-      feitos[nome] = await reportar(conta, extra);
+      feitos[nome] = await buildResiduo(t, conta, {
+        descricaoLocalizacao: 'Próximo à padaria central',
+        ...dados,
+      });
     }
   });
 
   const ids = (lista: ResiduoJson[]) =>
-    lista.map((r) => Object.entries(feitos).find(([, f]) => f.idResiduo === r.idResiduo)?.[0]);
+    lista.map((r) => Object.entries(feitos).find(([, f]) => String(f.id) === r.idResiduo)?.[0]);
 
   it('lists own reports newest first, page by page', async () => {
     const pagina = (page: string) =>
@@ -593,11 +590,9 @@ describe('listing reports and map points', () => {
       longitudeMax: String(LON0 + 0.05),
     });
     const pontos = body.map((p) => p.idResiduoMapa).sort();
-    const esperados = ['perto', 'longe', 'medio', 'casa']
-      .map((n) => feitos[n].idResiduoMapa)
-      .sort();
+    const esperados = ['perto', 'longe', 'medio', 'casa'].map(pontoDe).sort();
     expect(pontos).toEqual(esperados);
-    expect(body.find((p) => p.idResiduoMapa === feitos.casa.idResiduoMapa)).toMatchObject({
+    expect(body.find((p) => p.idResiduoMapa === pontoDe('casa'))).toMatchObject({
       tipoLocal: 'domiciliar',
       descricaoLocalizacao: 'Próximo à padaria central',
       emColeta: false,
@@ -608,7 +603,7 @@ describe('listing reports and map points', () => {
 
   it('does not show another user their phone number', async () => {
     const { body } = await get<ResiduoJson[]>(ana, '/api/residuos/mapa/reportes', {
-      idResiduoMapa: feitos.longe.idResiduoMapa,
+      idResiduoMapa: pontoDe('longe'),
     });
     expect(body[0].usuario).toMatchObject({ idUsuario: String(bruno.id), telefone: '' });
   });

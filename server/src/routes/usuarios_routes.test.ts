@@ -1,23 +1,16 @@
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashToken } from '../services/sessoes.js';
-import {
-  bearer,
-  createTestApp,
-  criarContaTeste,
-  instantaneoDb,
-  novoTelefone,
-  SENHA_TESTE,
-  type ContaTeste,
-  type TestApp,
-} from '../testing/test_app.js';
+import { bearer, createTestApp, instantaneoDb, type TestApp } from '../testing/test_app.js';
+import { buildUsuario, novoTelefone, SENHA_TESTE, type ContaTeste } from '../testing/builders.js';
 import { formulario, imagemTeste } from '../testing/test_images.js';
 
 let t: TestApp;
-beforeAll(async () => {
+// Every case starts from a fresh database and clock: no account, code or counter of another.
+beforeEach(async () => {
   t = await createTestApp();
 });
-afterAll(() => t.close());
+afterEach(() => t.close());
 
 const json = (
   method: 'POST' | 'PUT' | 'GET',
@@ -37,7 +30,7 @@ async function pedirCodigo(login: string, tipoOtp: string) {
 
 describe('login', () => {
   it('signs in by phone, by +244 phone, by e-mail in any case, and gives a working token', async () => {
-    const conta = await criarContaTeste(t, { email: 'maria@exemplo.ao', comEndereco: true });
+    const conta = await buildUsuario(t, { email: 'maria@exemplo.ao', comEndereco: true });
     for (const login of [conta.telefone, `+244${conta.telefone}`, 'Maria@Exemplo.AO']) {
       const { res, json: env } = await t.request(
         json('POST', '/api/usuarios/login', { login, senha: SENHA_TESTE }),
@@ -66,7 +59,7 @@ describe('login', () => {
   });
 
   it('stores only the SHA-256 of the token', async () => {
-    const conta = await criarContaTeste(t);
+    const conta = await buildUsuario(t);
     const rows = await t.db
       .selectFrom('sessao')
       .select('token_hash')
@@ -76,7 +69,7 @@ describe('login', () => {
   });
 
   it('signs in with a login code once, and not with a wrong one', async () => {
-    const conta = await criarContaTeste(t, { email: 'codigo@exemplo.ao' });
+    const conta = await buildUsuario(t, { email: 'codigo@exemplo.ao' });
     await pedirCodigo('codigo@exemplo.ao', 'login');
     const codigo = t.ultimoCodigo(conta.telefone);
     const errado = codigo === '000000' ? '111111' : '000000';
@@ -96,7 +89,7 @@ describe('login', () => {
   });
 
   it('answers the same 401 for a wrong password and for an unknown account', async () => {
-    const conta = await criarContaTeste(t);
+    const conta = await buildUsuario(t);
     const errada = await t.request(
       json('POST', '/api/usuarios/login', { login: conta.telefone, senha: 'Outra@123' }),
     );
@@ -168,7 +161,7 @@ describe('sign-up', () => {
 
   it('is rate-limited per address, so it cannot probe for registered phones without end', async () => {
     const limitado = await createTestApp({ loginRateLimitPerMinute: 3 });
-    const conta = await criarContaTeste(limitado);
+    const conta = await buildUsuario(limitado);
     const pedido = json('POST', '/api/usuarios', cadastro(conta.telefone, '123456'));
     const status = [];
     for (let i = 0; i < 4; i++) status.push((await limitado.app.inject(pedido)).statusCode);
@@ -177,7 +170,7 @@ describe('sign-up', () => {
   });
 
   it('refuses a phone already registered with 409', async () => {
-    const conta = await criarContaTeste(t);
+    const conta = await buildUsuario(t);
     const { res, json: env } = await t.request(
       json('POST', '/api/usuarios', cadastro(conta.telefone, '123456')),
     );
@@ -191,7 +184,7 @@ describe('sign-up', () => {
     await pedirCodigo(a, 'criar_conta');
     const outro = await t.request(json('POST', '/api/usuarios', cadastro(b, t.ultimoCodigo(a))));
     expect(outro.res.statusCode).toBe(400);
-    const conta = await criarContaTeste(t);
+    const conta = await buildUsuario(t);
     await pedirCodigo(conta.telefone, 'login');
     const tipo = await t.request(
       json('POST', '/api/usuarios', cadastro(novoTelefone(), t.ultimoCodigo(conta.telefone))),
@@ -203,13 +196,13 @@ describe('sign-up', () => {
 describe('profile', () => {
   let conta: ContaTeste;
   let outra: ContaTeste;
-  beforeAll(async () => {
-    conta = await criarContaTeste(t);
-    outra = await criarContaTeste(t);
+  beforeEach(async () => {
+    conta = await buildUsuario(t);
+    outra = await buildUsuario(t);
   });
 
   it('earns 20 points on the first address only', async () => {
-    const fresca = await criarContaTeste(t);
+    const fresca = await buildUsuario(t);
     const editar = (descricaoEndereco: string, idProvincia: string) =>
       t.request(
         json(
@@ -248,8 +241,8 @@ describe('profile', () => {
   });
 
   it('saves a valid e-mail and refuses one taken by another account', async () => {
-    const a = await criarContaTeste(t);
-    const b = await criarContaTeste(t, { email: 'ocupado@exemplo.ao' });
+    const a = await buildUsuario(t);
+    const b = await buildUsuario(t, { email: 'ocupado@exemplo.ao' });
     const ok = await t.request(
       json('PUT', '/api/usuarios', { idUsuario: String(a.id), email: 'A@Exemplo.ao' }, a.token),
     );
@@ -291,7 +284,7 @@ describe('profile', () => {
   });
 
   it('changes the password with the current one, ends the other sessions, keeps this one', async () => {
-    const c = await criarContaTeste(t);
+    const c = await buildUsuario(t);
     const outraSessao = await t.request(
       json('POST', '/api/usuarios/login', { login: c.telefone, senha: SENHA_TESTE }),
     );
@@ -318,7 +311,7 @@ describe('profile', () => {
   });
 
   it('changes the password with an "editar_senha" code instead of the current password', async () => {
-    const c = await criarContaTeste(t);
+    const c = await buildUsuario(t);
     await pedirCodigo(c.telefone, 'editar_senha');
     const codigo = t.ultimoCodigo(c.telefone);
     const { res } = await t.request(

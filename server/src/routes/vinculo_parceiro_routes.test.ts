@@ -1,28 +1,23 @@
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdminCommand } from '../admin/admin_commands.js';
-import {
-  bearer,
-  createTestApp,
-  criarContaTeste,
-  instantaneoDb,
-  type ContaTeste,
-  type TestApp,
-} from '../testing/test_app.js';
+import { bearer, createTestApp, instantaneoDb, type TestApp } from '../testing/test_app.js';
+import { buildParceiro, buildUsuario, type ContaTeste } from '../testing/builders.js';
 
 let t: TestApp;
 let parceiro: ContaTeste;
 let uuidParceiro: string;
-beforeAll(async () => {
+// Every case starts from a fresh database and clock: no account, code or counter of another.
+beforeEach(async () => {
   t = await createTestApp();
-  parceiro = await criarContaTeste(t, { tipo: 'parceiro', nome: 'Recicla Teste' });
+  parceiro = await buildParceiro(t, 'Recicla Teste');
   ({ uuid: uuidParceiro } = await t.db
     .selectFrom('usuario')
     .select('uuid')
     .where('id', '=', parceiro.id)
     .executeTakeFirstOrThrow());
 });
-afterAll(() => t.close());
+afterEach(() => t.close());
 
 const vincular = (conta: ContaTeste | null, payload: unknown): InjectOptions => ({
   method: 'POST',
@@ -35,7 +30,7 @@ type Vinculo = { estadoUsuario: string; usuarioParceiro: { nome: string; telefon
 
 describe('linking to a partner', () => {
   it('starts a pending link and answers the user with it', async () => {
-    const conta = await criarContaTeste(t, { comEndereco: true });
+    const conta = await buildUsuario(t, { comEndereco: true });
     const res = await t.app.inject(
       vincular(conta, { idUsuario: String(conta.id), uuidUsuarioParceiro: ` ${uuidParceiro} ` }),
     );
@@ -57,8 +52,8 @@ describe('linking to a partner', () => {
   });
 
   it('shows the active group once approved and placed, and frees the user when refused', async () => {
-    const aprovado = await criarContaTeste(t, { comEndereco: true });
-    const recusado = await criarContaTeste(t, { comEndereco: true });
+    const aprovado = await buildUsuario(t, { comEndereco: true });
+    const recusado = await buildUsuario(t, { comEndereco: true });
     const ids: Record<string, string> = {};
     for (const [nome, conta] of [
       ['aprovado', aprovado],
@@ -107,9 +102,9 @@ describe('linking to a partner', () => {
   });
 
   it('refuses bad input with a 4xx and a message, changing nothing', async () => {
-    const semEndereco = await criarContaTeste(t);
-    const comEndereco = await criarContaTeste(t, { comEndereco: true });
-    const outroParceiro = await criarContaTeste(t, { tipo: 'parceiro', comEndereco: true });
+    const semEndereco = await buildUsuario(t);
+    const comEndereco = await buildUsuario(t, { comEndereco: true });
+    const outroParceiro = await buildUsuario(t, { tipo: 'parceiro', comEndereco: true });
     const { uuid: uuidCidadao } = await t.db
       .selectFrom('usuario')
       .select('uuid')

@@ -1,6 +1,5 @@
-import type { FinalidadeResiduo, TipoLocalResiduo } from '@ecolira/contract';
 import type { Db } from '../db/database.js';
-import { inserirResiduo } from '../db/residuo_queries.js';
+import { inserirResiduo, type NovoResiduo } from '../db/residuo_queries.js';
 
 /** Repeatable pseudo-random numbers in [0, 1). */
 export function aleatorio(semente: number): () => number {
@@ -14,28 +13,21 @@ export function aleatorio(semente: number): () => number {
 /** Stores a report with no photo at a position, in its own transaction; gives its id. */
 export function inserirReporteTeste(
   db: Db,
-  dados: {
-    idUsuario: number;
-    latitude: number;
-    longitude: number;
-    finalidade?: FinalidadeResiduo;
-    tipoLocal?: TipoLocalResiduo;
-    now: Date;
-  },
+  dados: Pick<NovoResiduo, 'idUsuario' | 'latitude' | 'longitude' | 'now'> & Partial<NovoResiduo>,
 ): Promise<number> {
-  const finalidade = dados.finalidade ?? 'identificar';
+  // A household collection is fetched; any other kind of place is pointed out.
+  const finalidade =
+    dados.finalidade ?? (dados.tipoLocal === 'domiciliar' ? 'buscar' : 'identificar');
+  const tipoLocal = dados.tipoLocal ?? (finalidade === 'buscar' ? 'domiciliar' : 'lixeira');
   return db.transaction().execute((trx) =>
     inserirResiduo(trx, {
-      idUsuario: dados.idUsuario,
-      finalidade,
-      tipoLocal: dados.tipoLocal ?? (finalidade === 'buscar' ? 'domiciliar' : 'lixeira'),
       tipoResiduo: 'organico',
       descricaoLocalizacao: 'Rua',
       comentario: null,
-      latitude: dados.latitude,
-      longitude: dados.longitude,
       imagens: [],
-      now: dados.now,
+      ...dados,
+      finalidade,
+      tipoLocal,
     }),
   );
 }

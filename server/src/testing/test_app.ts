@@ -8,13 +8,8 @@ import type { AppContext } from '../app_context.js';
 import { ManualClock } from '../clock.js';
 import { loadConfig, type AppConfig } from '../config.js';
 import type { Db } from '../db/database.js';
-import { criarUsuario, guardarEndereco } from '../db/usuario_queries.js';
-import type { TipoUsuario } from '@ecolira/contract';
 import type { Envelope } from '../http/envelope.js';
-import { hashPassword } from '../services/password_hash.js';
 import { OutboxSmsSender } from '../services/sms_sender.js';
-
-export const SENHA_TESTE = 'Teste@123';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -74,49 +69,6 @@ export async function createTestApp(
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-export interface ContaTeste {
-  id: number;
-  telefone: string;
-  token: string;
-}
-
-let proximoTelefone = 0;
-/** A distinct valid phone number per call within a test file. */
-export function novoTelefone(): string {
-  proximoTelefone += 1;
-  return `92${String(proximoTelefone).padStart(7, '0')}`;
-}
-
-/** Inserts an account (password SENHA_TESTE) and opens a session for it through the login route. */
-export async function criarContaTeste(
-  t: TestApp,
-  opcoes: { tipo?: TipoUsuario; comEndereco?: boolean; email?: string; nome?: string } = {},
-): Promise<ContaTeste> {
-  const telefone = novoTelefone();
-  const id = await criarUsuario(t.db, {
-    nome: opcoes.nome ?? `Pessoa ${telefone}`,
-    telefone,
-    email: opcoes.email ?? null,
-    tipoUsuario: opcoes.tipo ?? 'usuario',
-    senhaHash: await hashPassword(SENHA_TESTE),
-    now: t.clock.now(),
-  });
-  if (opcoes.comEndereco) {
-    await guardarEndereco(t.db, id, null, {
-      descricao: 'Rua 1, Maianga',
-      idProvincia: 1,
-      now: t.clock.now(),
-    });
-  }
-  const { json } = await t.request({
-    method: 'POST',
-    url: '/api/usuarios/login',
-    payload: { login: telefone, senha: SENHA_TESTE },
-  });
-  if (!json.token) throw new Error(`login failed: ${json.message}`);
-  return { id, telefone, token: json.token };
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
