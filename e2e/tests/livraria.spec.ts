@@ -159,6 +159,22 @@ test.describe('the library', () => {
     await separador.close();
   });
 
+  test('a related item opens on the same screen, and back returns to the one before', async ({
+    page,
+  }) => {
+    const detalhe = await abrirItem(page, 'Energia do lixo orgânico');
+    const relacionados = detalhe.getByRole('list', { name: 'Conteúdos relacionados' });
+    await relacionados.getByRole('button', { name: /Horta urbana/ }).click();
+    await expect(detalhe.getByRole('heading', { level: 1, name: 'Horta urbana' })).toBeVisible();
+    await expect(page.locator(DETALHE)).toHaveCount(1);
+    await page.goBack();
+    await expect(
+      detalhe.getByRole('heading', { level: 1, name: 'Energia do lixo orgânico' }),
+    ).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(`${LIVRARIA}[data-active="true"]`)).toBeVisible();
+  });
+
   test('a favourite shows under "Meus Favoritos" and leaves it when removed', async ({ page }) => {
     const titulo = 'Chuvas e lixo';
     let detalhe = await abrirItem(page, titulo);

@@ -25,13 +25,13 @@ function abrir(livraria = item('5')) {
   const repository = new FakeLivrariaRepository();
   const wakeLock = new FakeWakeLock();
   const orientation = new FakeOrientation();
-  const { container, navigator } = kitContainer([
+  const { container, navigator, history } = kitContainer([
     overrideProvider(livrariaRepositoryProvider, repository),
     overrideProvider(wakeLockProvider, wakeLock),
     overrideProvider(orientationProvider, orientation),
   ]);
   const view = renderScreen(container, navigator, <DetalheCursoPage livraria={livraria} />);
-  return { repository, wakeLock, orientation, navigator, view };
+  return { repository, wakeLock, orientation, navigator, history, view };
 }
 
 describe('DetalheCursoPage', () => {
@@ -82,6 +82,43 @@ describe('DetalheCursoPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     act(() => vi.advanceTimersByTime(TROCA_MS));
     expect(screen.getByRole('heading', { level: 1, name: 'Reciclar em casa' })).toBeTruthy();
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('the system back button steps back through the items moved to before it leaves', async () => {
+    const { repository, navigator, history } = abrir();
+    await waitUntil(() => expect(repository.loads).toHaveLength(2));
+    vi.useFakeTimers();
+    act(() =>
+      answer(repository.loads[0].listener, [
+        item('6', { titulo: 'Horta urbana' }),
+        item('7', { titulo: 'Praias limpas' }),
+      ]),
+    );
+    const titulo = () => screen.getByRole('heading', { level: 1 }).textContent;
+    const mover = (nome: string) => {
+      fireEvent.click(
+        within(screen.getByRole('list', { name: 'Conteúdos relacionados' })).getByRole('button', {
+          name: new RegExp(nome),
+        }),
+      );
+      act(() => vi.advanceTimersByTime(TROCA_MS));
+    };
+    mover('Horta urbana');
+    act(() => answer(repository.loads[2].listener, [item('7', { titulo: 'Praias limpas' })]));
+    mover('Praias limpas');
+    expect(titulo()).toBe('Praias limpas');
+
+    // The arrow and the system back take the same steps.
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    act(() => vi.advanceTimersByTime(TROCA_MS));
+    expect(titulo()).toBe('Horta urbana');
+    // The browser's answer to the arrow's own history step.
+    await act(() => Promise.resolve());
+    act(() => history.systemBack());
+    act(() => vi.advanceTimersByTime(TROCA_MS));
+    expect(titulo()).toBe('Reciclar em casa');
+    expect(navigator.currentPage?.path).toBe('/');
     expect(navigator.entries).toHaveLength(1);
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -10,6 +10,7 @@ import IconFavoriteOutline from '~icons/material-symbols/favorite-outline-rounde
 import { TipoDenunciaResiduo } from '../../../constants/enums/tipo_denuncia_residuo';
 import { AppUtil } from '../../../core/app_util';
 import { useNavigator } from '../../../core/navigation/navigator_context';
+import type { LayerHandle } from '../../../core/navigation/stack_navigator';
 import type { LivrariaModel } from '../../../models/livraria_model';
 import { useLocalNotifier, useNotifierState } from '../../../providers/container_scope';
 import { DetalheCursoNotifier } from '../../../providers/detalhe_curso_notifier';
@@ -79,14 +80,31 @@ export function DetalheCursoPage({ livraria }: { livraria: LivrariaModel }) {
     [controleScroll, alturaCabecalho],
   );
 
+  // One history step per item moved to, so the system back button returns to the item before.
+  const passos = useRef<LayerHandle[]>([]);
+  const voltarItem = () => {
+    if (notifier.voltar()) void controleScroll.animateTo(0, 600, Curves.easeInOutQuart);
+  };
+
   const trocarConteudo = (item: LivrariaModel) => {
     void controleScroll.animateTo(0, 600, Curves.easeInOutQuart);
     notifier.trocarConteudo(item);
+    passos.current.push(
+      navigator.openLayer(() => {
+        passos.current.pop();
+        voltarItem();
+      }),
+    );
   };
 
   const voltar = () => {
-    if (notifier.voltar()) void controleScroll.animateTo(0, 600, Curves.easeInOutQuart);
-    else navigator.pop();
+    const passo = passos.current.pop();
+    if (!passo) {
+      navigator.pop();
+      return;
+    }
+    passo.close();
+    voltarItem();
   };
 
   const atual = state.livrariaAtual;
