@@ -5,8 +5,8 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { pontosNaCaixaPorVarredura } from '../db/nivel_mapa.js';
-import { carregarResiduos, listarPontosMapa, listarResiduos } from '../db/residuo_queries.js';
-import { residuosJson } from '../presenters/residuo_presenter.js';
+import { carregarPontosMapa, carregarResiduos, listarResiduos } from '../db/residuo_queries.js';
+import { pontosMapaJson, residuosJson } from '../presenters/residuo_presenter.js';
 import { MediaStorage } from '../services/media_storage.js';
 import { abrirBaseBench, aleatorio, ANGOLA, CIDADES, percentil } from './bench_dados.js';
 
@@ -97,26 +97,26 @@ async function main(): Promise<number> {
     const [mapa, varredura] = await medirJuntos(vezes, [
       {
         nome: 'mapa: caixa de 0,1° × 0,1° sobre Luanda',
-        passo: async (i) => (await listarPontosMapa(db, media, caixas[i])).length,
+        passo: async (i) => pontosMapaJson(await carregarPontosMapa(db, caixas[i]), media).length,
       },
       {
         nome: 'mapa: as mesmas caixas, lendo todos os pontos',
         cada: 5,
         passo: async (i) =>
-          (await listarPontosMapa(db, media, caixas[i], undefined, pontosNaCaixaPorVarredura))
-            .length,
+          pontosMapaJson(
+            await carregarPontosMapa(db, caixas[i], undefined, pontosNaCaixaPorVarredura),
+            media,
+          ).length,
       },
     ]);
     // What a phone shows at the map's opening zoom: no thinning needed.
     const telemovel = await medir('mapa: vista do telemóvel (0,015° × 0,03°)', vezes, async () => {
       const sul = luanda.lat + (rnd() - 0.5) * 0.1;
       const oeste = luanda.lon + (rnd() - 0.5) * 0.1;
-      const pontos = await listarPontosMapa(db, media, {
-        sul,
-        oeste,
-        norte: sul + 0.015,
-        leste: oeste + 0.03,
-      });
+      const pontos = pontosMapaJson(
+        await carregarPontosMapa(db, { sul, oeste, norte: sul + 0.015, leste: oeste + 0.03 }),
+        media,
+      );
       return pontos.length;
     });
     await medir('lista: mais perto primeiro (3 por página)', vezes, async (i) => {

@@ -2,12 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildUsuario } from '../testing/builders.js';
 import { aleatorio, inserirReporteTeste } from '../testing/reportes_teste.js';
 import { createTestApp, type TestApp } from '../testing/test_app.js';
-import { distanciaMetros } from './geo_distancia.js';
+import { pontosMapaJson } from '../presenters/residuo_presenter.js';
+import { distanciaMetros, type Caixa } from './geo_distancia.js';
 import { MAX_RESIDUOS_POR_DISTANCIA } from './residuo_distancia.js';
 import {
   apagarResiduo,
   buscarResiduo,
-  listarPontosMapa,
+  carregarPontosMapa,
   listarResiduos,
 } from './residuo_queries.js';
 
@@ -93,6 +94,9 @@ describe('nearest-first list', () => {
 });
 
 describe('map box', () => {
+  const pontosNaCaixa = async (caixa: Caixa, max?: number) =>
+    pontosMapaJson(await carregarPontosMapa(t.db, caixa, max), t.ctx.media);
+
   it('thins a box with more points than one answer carries over the whole box', async () => {
     // Two clusters of 60 points, about 110 m apart, at opposite corners of the box.
     for (let i = 0; i < 60; i++) {
@@ -100,22 +104,22 @@ describe('map box', () => {
       await reporte(-19.1 + (i % 10) * 0.001, 30.9 + Math.floor(i / 10) * 0.001);
     }
     const caixa = { sul: -20.01, norte: -19.0, oeste: 29.99, leste: 31 };
-    const todos = await listarPontosMapa(t.db, t.ctx.media, caixa);
+    const todos = await pontosNaCaixa(caixa);
     expect(todos).toHaveLength(120);
-    const poucos = await listarPontosMapa(t.db, t.ctx.media, caixa, 20);
+    const poucos = await pontosNaCaixa(caixa, 20);
     expect(poucos.length).toBeLessThanOrEqual(20);
     // One point per cell of the deepest level that fits; cells halve from level to level.
     expect(poucos.length).toBeGreaterThanOrEqual(10);
     expect(poucos.filter((p) => p.latitude < -19.5).length).toBeGreaterThan(3);
     expect(poucos.filter((p) => p.latitude > -19.5).length).toBeGreaterThan(3);
     // The same points come back for the same box.
-    expect(await listarPontosMapa(t.db, t.ctx.media, caixa, 20)).toEqual(poucos);
+    expect(await pontosNaCaixa(caixa, 20)).toEqual(poucos);
   });
 
   it('reads a box that crosses the antimeridian', async () => {
     await reporte(-16.5, 179.99);
     await reporte(-16.5, -179.99);
-    const pontos = await listarPontosMapa(t.db, t.ctx.media, {
+    const pontos = await pontosNaCaixa({
       sul: -17,
       norte: -16,
       oeste: 179.9,

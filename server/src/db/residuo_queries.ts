@@ -1,7 +1,6 @@
 import type {
   EstadoTarefaColeta,
   FinalidadeResiduo,
-  ResiduoMapaJson,
   TipoDenuncia,
   TipoLocalResiduo,
   TipoResiduo,
@@ -28,7 +27,6 @@ import {
 import { ajustarCredibilidade, atribuirPontos } from './pontos_queries.js';
 import type { UsuarioRow } from './usuario_queries.js';
 import { falhar } from '../domain/erro_dominio.js';
-import type { MediaStorage } from '../services/media_storage.js';
 import { efeitoVotoNaCredibilidade, MotivoPontos } from '../services/scoring_rules.js';
 
 export type ResiduoRow = Selectable<ResiduoTable>;
@@ -360,7 +358,7 @@ export async function listarResiduos(db: Db, f: FiltroResiduos): Promise<PaginaI
 }
 
 /** A task as the map shows it: id, state, created, ended, group, leader's name and photo. */
-type TarefaDoPonto = [
+export type TarefaDoPonto = [
   number,
   EstadoTarefaColeta,
   string,
@@ -379,20 +377,25 @@ const TAREFAS_DOS_PONTOS = `
   left join usuario u on u.id = v.id_usuario
   where t.id in (select value from json_each(?))`;
 
+export interface PontosMapaCarregados {
+  pontos: PontoLinha[];
+  /** The current task of each point that has one, by its id. */
+  tarefas: ReadonlyMap<number, TarefaDoPonto>;
+}
+
 /**
  * The map points inside a box (west may be east of east across the antimeridian), each with its
  * current collection: the pending task if there is one, else the last closed one. A box with more
  * than `max` points answers at most `max` of them spread evenly over the box, the same ones for
  * the same box, and with bounded work however many points it holds (see `pontosNaCaixa`).
  */
-export async function listarPontosMapa(
+export async function carregarPontosMapa(
   db: Db,
-  media: MediaStorage,
   caixa: Caixa,
   max = MAX_PONTOS_MAPA,
   // The benchmark swaps in the full scan to compare.
   selecionar: typeof pontosNaCaixa = pontosNaCaixa,
-): Promise<ResiduoMapaJson[]> {
+): Promise<PontosMapaCarregados> {
   const dentro = ([, , , latitude, longitude]: PontoLinha) =>
     latitude >= caixa.sul &&
     latitude <= caixa.norte &&
@@ -411,23 +414,5 @@ export async function listarPontosMapa(
       tarefas.set(t[0], t);
     }
   }
-  return pontos.map(([id, tipoLocal, descricaoLocalizacao, latitude, longitude, idTarefa]) => {
-    const t = idTarefa === null ? undefined : tarefas.get(idTarefa);
-    const emColeta = t?.[1] === 'pendente';
-    return {
-      idResiduoMapa: String(id),
-      tipoLocal,
-      descricaoLocalizacao,
-      latitude,
-      longitude,
-      dataUltimaColeta: t ? (emColeta ? t[2] : t[3]) : null,
-      estadoUltimaColeta: t?.[1] ?? null,
-      emColeta,
-      imagemUsuarioParceiro: emColeta ? media.url(t?.[6]) : null,
-      nomeUsuarioParceiro: emColeta ? (t?.[5] ?? null) : null,
-      nomeGrupoColeta: emColeta ? (t?.[4] ?? null) : null,
-      dataCadastroTarefaColeta: emColeta ? (t?.[2] ?? null) : null,
-      dataTerminoTarefaColeta: emColeta ? (t?.[3] ?? null) : null,
-    };
-  });
+  return { pontos, tarefas };
 }

@@ -10,7 +10,7 @@ import {
   exigirResiduo,
   imagensDoResiduo,
   inserirResiduo,
-  listarPontosMapa,
+  carregarPontosMapa,
   listarResiduos,
   votarResiduo,
   type FiltroResiduos,
@@ -21,7 +21,7 @@ import { envelope, paginacao } from '../http/envelope.js';
 import { definirRota, rota } from '../http/rota.js';
 import { mensagemVoto } from '../presenters/mensagem_voto.js';
 import { exigirAutorDoReporte, proibirVotoProprio } from '../policies/autoria_policy.js';
-import { residuosJson } from '../presenters/residuo_presenter.js';
+import { pontosMapaJson, residuosJson } from '../presenters/residuo_presenter.js';
 import { temEnderecoValido } from '../policies/conta_policy.js';
 import { FilaLimitada } from '../services/fila_limitada.js';
 import type { MediaStorage } from '../services/media_storage.js';
@@ -261,7 +261,7 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
     return envelope(
       200,
       'Pontos do mapa carregados.',
-      await listarPontosMapa(db, media, { sul, oeste, norte, leste }),
+      pontosMapaJson(await carregarPontosMapa(db, { sul, oeste, norte, leste }), media),
     );
   });
 

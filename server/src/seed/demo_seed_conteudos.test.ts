@@ -2,11 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type {
-  LivrariaJson,
-  ProdutoJson,
-  ResiduoMapaJson,
-  TarefaColetaJson,
+import { z } from 'zod';
+import {
+  categoriaProdutoJsonSchema,
+  envelopeSchema,
+  livrariaJsonSchema,
+  paisJsonSchema,
+  produtoJsonSchema,
+  residuoJsonSchema,
+  residuoMapaJsonSchema,
+  situacaoParceiroGrupoJsonSchema,
+  tarefaColetaJsonSchema,
+  usuarioJsonSchema,
 } from '@ecolira/contract';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app.js';
 import { CONTAS_DEMO, seedDemo } from './demo_seed.js';
@@ -32,11 +39,19 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const get = async <T>(url: string, query: Record<string, string>, comToken = token) => {
+/** A GET whose answer must be the contract's envelope around `corpo`. */
+const get = async <S extends z.ZodType>(
+  url: string,
+  query: Record<string, string>,
+  corpo: S,
+  comToken = token,
+) => {
   const { res, json } = await t.request({ method: 'GET', url, query, headers: bearer(comToken) });
   expect(res.statusCode, json.message).toBe(200);
-  return { body: json.body as T, paginacao: json.paginacao };
+  const envelope = envelopeSchema(corpo as z.ZodType).parse(json);
+  return { body: envelope.body as z.output<S>, paginacao: envelope.paginacao };
 };
+const lista = <S extends z.ZodType>(item: S) => z.array(item);
 
 it('seeds reports of every kind around Luanda, several per point, some in collection', async () => {
   const { rows } = await sql<{ tipo_local: string; reportes: number }>`
@@ -50,24 +65,27 @@ it('seeds reports of every kind around Luanda, several per point, some in collec
   );
   expect(rows.filter((r) => r.reportes > 1).length).toBeGreaterThanOrEqual(8);
 
-  const { body: pontos } = await get<ResiduoMapaJson[]>('/api/residuos/mapa', {
-    latitude: '-9.0',
-    longitude: '13.1',
-    latitudeMax: '-8.7',
-    longitudeMax: '13.45',
-  });
+  const { body: pontos } = await get(
+    '/api/residuos/mapa',
+    { latitude: '-9.0', longitude: '13.1', latitudeMax: '-8.7', longitudeMax: '13.45' },
+    lista(residuoMapaJsonSchema),
+  );
   expect(pontos).toHaveLength(rows.length);
   expect(pontos.filter((p) => p.emColeta).length).toBeGreaterThanOrEqual(3);
   expect(pontos.some((p) => p.estadoUltimaColeta === 'finalizado')).toBe(true);
   expect(pontos.some((p) => p.estadoUltimaColeta === 'negado')).toBe(true);
 
-  const { body: perto } = await get<Array<{ imagens: string[] }>>('/api/residuos', {
-    latitude: '-8.839',
-    longitude: '13.289',
-    orderByDistancia: 'true',
-    finalidade: 'identificar',
-    items: '3',
-  });
+  const { body: perto } = await get(
+    '/api/residuos',
+    {
+      latitude: '-8.839',
+      longitude: '13.289',
+      orderByDistancia: 'true',
+      finalidade: 'identificar',
+      items: '3',
+    },
+    lista(residuoJsonSchema),
+  );
   expect(perto).toHaveLength(3);
   const foto = await t.app.inject({ method: 'GET', url: perto[0].imagens[0] });
   expect(foto.statusCode).toBe(200);
@@ -80,9 +98,10 @@ it('gives the demo group pending, finished and not-finished tasks', async () => 
     ['finalizado', 2],
     ['negado', 1],
   ] as const) {
-    const { body } = await get<TarefaColetaJson[]>(
+    const { body } = await get(
       '/api/grupo-coleta/tarefas',
       { estado, limit: '50' },
+      lista(tarefaColetaJsonSchema),
       tokenLider,
     );
     expect(body.length, estado).toBeGreaterThanOrEqual(minimo);
@@ -91,7 +110,11 @@ it('gives the demo group pending, finished and not-finished tasks', async () => 
 });
 
 it('seeds about 20 library items of the three kinds with their media', async () => {
-  const { body, paginacao } = await get<LivrariaJson[]>('/api/livraria', { limit: '50' });
+  const { body, paginacao } = await get(
+    '/api/livraria',
+    { limit: '50' },
+    lista(livrariaJsonSchema),
+  );
   expect(paginacao?.totalItems).toBe(20);
   expect(new Set(body.map((l) => l.tipoLivraria))).toEqual(new Set(['pdf', 'slider', 'video']));
   for (const l of body) expect(l.comentario).toMatch(/^<p>/);
@@ -113,14 +136,49 @@ it('seeds about 20 library items of the three kinds with their media', async () 
 });
 
 it('seeds about 20 products in 4 categories with prices and a seller to contact', async () => {
-  const { body: categorias } = await get<Array<{ idCategoria: string }>>(
+  const { body: categorias } = await get(
     '/api/categoria-produto',
     {},
+    lista(categoriaProdutoJsonSchema),
   );
   expect(categorias).toHaveLength(4);
-  const { body, paginacao } = await get<ProdutoJson[]>('/api/produtos', { limit: '50' });
+  const { body, paginacao } = await get('/api/produtos', { limit: '50' }, lista(produtoJsonSchema));
   expect(paginacao?.totalItems).toBe(20);
   expect(body.every((p) => p.preco > 0 && p.imagens.length > 0 && p.categoria)).toBe(true);
   expect(body.some((p) => p.precoPontos > 0)).toBe(true);
   expect(body[0].usuario?.telefone).toBe(`244${CONTAS_DEMO.parceiro.telefone}`);
+});
+
+it('answers every read of the demo data as the contract’s records', async () => {
+  const perfil = async (conta: { telefone: string }, comToken: string) => {
+    const { json } = await t.request({
+      method: 'POST',
+      url: '/api/usuarios/login',
+      payload: { login: conta.telefone, senha: 'Demo#Senha1' },
+    });
+    const id = usuarioJsonSchema.parse(json.body).idUsuario;
+    return get(`/api/usuarios/perfil/${id}`, {}, usuarioJsonSchema, comToken);
+  };
+  // The leader's profile carries the partner link and its group.
+  const { body: lider } = await perfil(CONTAS_DEMO.lider, tokenLider);
+  expect(lider?.usuarioVinculoParceiro?.grupoColetaAtivo).not.toBeNull();
+  const { body: ana } = await perfil(CONTAS_DEMO.cidadao, token);
+  expect(ana?.endereco?.provincia.pais.codigoIso).toBe('AO');
+
+  const { body: proprios } = await get(
+    '/api/residuos',
+    { idUsuarioCadastro: ana?.idUsuario ?? '', idUsuarioLogado: ana?.idUsuario ?? '' },
+    lista(residuoJsonSchema),
+  );
+  const ponto = proprios?.[0]?.idResiduoMapa ?? '';
+  await get('/api/residuos/mapa/reportes', { idResiduoMapa: ponto }, lista(residuoJsonSchema));
+  await get(
+    '/api/grupo-coleta/check-usuario-parceiro-grupo',
+    {},
+    situacaoParceiroGrupoJsonSchema,
+    tokenLider,
+  );
+  await get('/api/grupo-coleta/count/tarefas', {}, z.number().int(), tokenLider);
+  const paises = await t.app.inject({ method: 'GET', url: '/api/endereco/paises' });
+  expect(() => envelopeSchema(lista(paisJsonSchema)).parse(paises.json())).not.toThrow();
 });
