@@ -159,7 +159,13 @@ export function LivrariaPage() {
             aria-label="Secções da livraria"
             sx={{
               minHeight: 60,
-              '& .MuiTabs-indicator': { top: 0, bottom: 'auto', bgcolor: AppColors.verdeEscuro },
+              // The tab changes at once, without the indicator sliding over.
+              '& .MuiTabs-indicator': {
+                top: 0,
+                bottom: 'auto',
+                bgcolor: AppColors.verdeEscuro,
+                transition: 'none',
+              },
             }}
           >
             {ABAS.map(({ label: texto, Icone: IconeAba }) => (

@@ -86,7 +86,6 @@ function VideoLivraria({ livraria }: { livraria: LivrariaModel }) {
         preload="metadata"
         playsInline
         controls={tocando}
-        controlsList="nodownload"
         aria-label={livraria.titulo}
         onWaiting={() => setACarregar(true)}
         onPlaying={() => setACarregar(false)}
