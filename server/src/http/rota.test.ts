@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { idOpcional, idSchema } from '@ecolira/contract';
 import { formulario, imagemTeste } from '../testing/test_images.js';
+import { falhar } from '../domain/erro_dominio.js';
 import { envelope } from './envelope.js';
 import { registrarTratamentoDeErros } from './error_handler.js';
 import { definirRota, rota } from './rota.js';
@@ -53,6 +54,8 @@ async function appDeTeste(): Promise<FastifyInstance> {
   rota(app, foto, async ({ form }) =>
     envelope(200, 'ok', { campos: form.campos, ficheiros: form.ficheiros.length }),
   );
+  const falha = definirRota({ method: 'GET', url: '/falha', publica: true });
+  rota(app, falha, async () => falhar({ codigo: 'voto_proprio', recurso: 'produto' }));
   await app.ready();
   return app;
 }
@@ -166,5 +169,15 @@ describe('a route that states what it needs', () => {
     expect(ok.json()).toMatchObject({ body: { campos: { idUsuario: 5 }, ficheiros: 1 } });
     const alheio = await app.inject(pedido('6'));
     expect(alheio.statusCode).toBe(403);
+  });
+});
+
+it('answers a domain refusal with its status and Portuguese text in the envelope', async () => {
+  const res = await app.inject({ method: 'GET', url: '/falha' });
+  expect(res.statusCode).toBe(403);
+  expect(res.json()).toEqual({
+    status: 403,
+    message: 'Não pode avaliar um produto que está a vender.',
+    body: null,
   });
 });
