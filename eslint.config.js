@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import checkFile from 'eslint-plugin-check-file';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 const SRC = 'app/src';
 
@@ -99,6 +100,91 @@ const contratoSoZod = {
   group: ['**/server/**', '**/app/**', '**/e2e/**', 'fastify', 'kysely', '@ecolira/*'],
   message: 'The contract is the shared vocabulary: it depends on zod alone, never on either side.',
 };
+
+
+/**
+ * The same rule, its report followed by the reason it exists: a rule whose own text says what,
+ * not why (import-x's cycle message), still tells the reader what the rule protects.
+ */
+function withReason(rule, reason) {
+  return {
+    ...rule,
+    create(context) {
+      const report = (descriptor) => {
+        const { messageId, data = {}, ...rest } = descriptor;
+        const text = messageId ? rule.meta.messages[messageId] : descriptor.message;
+        const said = text.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, key) => String(data[key] ?? ''));
+        context.report({ ...rest, message: `${said}. ${reason}` });
+      };
+      return rule.create(Object.create(context, { report: { value: report } }));
+    },
+  };
+}
+
+const clientRules = {
+  rules: {
+    'no-cycle': withReason(
+      importX.rules['no-cycle'],
+      'Import cycles are banned in the app: modules in a cycle load in an order nobody chose (a value can be undefined at first use) and the layers stop reading top to bottom; move the shared piece down a layer.',
+    ),
+  },
+};
+
+// Client: where each outside library and each lower layer may be imported from. One rule for all
+// zones (import-x/no-restricted-paths), so it never clobbers the layer rules above; the module that
+// owns a library gets the same zones without that one.
+const CLIENT_FILES = `${SRC}/**/*.{ts,tsx}`;
+const CLIENT_TESTS = ['**/*.test.ts', '**/*.test.tsx', `${SRC}/test/**`];
+const clientZones = {
+  repository: {
+    target: `${SRC}/presentation/**`,
+    from: `${SRC}/repository`,
+    message:
+      'Screens and widgets never call the back end: a state holder in app/src/providers/ does, so loading flags, messages and fakes in tests live in one place.',
+  },
+  axios: {
+    target: CLIENT_FILES,
+    from: 'node_modules/axios',
+    message:
+      'Only the gateway (repository/app_repositry.ts) talks HTTP: the token, the envelope and the failure messages are handled there once.',
+  },
+  zustand: {
+    target: CLIENT_FILES,
+    from: 'node_modules/zustand',
+    message:
+      'Only the state container (providers/container.ts) uses zustand: holders extend Notifier, so every holder behaves the same and can be replaced.',
+  },
+  maplibre: {
+    target: CLIENT_FILES,
+    from: 'node_modules/maplibre-gl',
+    message:
+      'The map library is large and loads lazily: only app/src/presentation/widgets/mapa/ may import it, so no other screen drags it into its bundle.',
+  },
+};
+const OWNERS = [
+  ['axios', [`${SRC}/repository/app_repositry.ts`]],
+  ['zustand', [`${SRC}/providers/container.ts`]],
+  ['maplibre', [`${SRC}/presentation/widgets/mapa/**`]],
+];
+function clientImportZones() {
+  const block = (files, zones) => ({
+    files,
+    ignores: CLIENT_TESTS,
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }] },
+  });
+  return [
+    block([CLIENT_FILES], Object.values(clientZones)),
+    ...OWNERS.map(([name, files]) =>
+      block(
+        files,
+        Object.entries(clientZones)
+          .filter(([zone]) => zone !== name)
+          .map(([, zone]) => zone),
+      ),
+    ),
+  ];
+}
 
 export default tseslint.config(
   {
@@ -214,4 +300,21 @@ export default tseslint.config(
       ],
     },
   },
+  // Client import rules: no cycles, and each outside library behind the one module that owns it.
+  {
+    files: [`${SRC}/**/*.{ts,tsx}`],
+    plugins: { 'import-x': importX, client: clientRules },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json', '.d.ts'] }),
+      ],
+    },
+    rules: {
+      'client/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  ...clientImportZones(),
 );
+
