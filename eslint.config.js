@@ -101,7 +101,6 @@ const contratoSoZod = {
   message: 'The contract is the shared vocabulary: it depends on zod alone, never on either side.',
 };
 
-
 /**
  * The same rule, its report followed by the reason it exists: a rule whose own text says what,
  * not why (import-x's cycle message), still tells the reader what the rule protects.
@@ -229,12 +228,7 @@ export default tseslint.config(
   // Client: screens navigate by the route constants, so the table checks every path and extra.
   {
     files: [`${SRC}/presentation/**/*.{ts,tsx}`, `${SRC}/core/**/*.{ts,tsx}`],
-    ignores: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      '**/*_test_harness.tsx',
-      `${SRC}/core/navigation/route_paths.ts`,
-    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', `${SRC}/core/navigation/route_paths.ts`],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -315,6 +309,12 @@ export default tseslint.config(
       'client/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  {
+    // Records that nest each other (a country and its provinces, a group and its tasks, a user and
+    // the partner link) decode each other inside their functions only; a cycle that leaves the
+    // records is still reported from its other side.
+    files: [`${SRC}/models/**`],
+    rules: { 'client/no-cycle': 'off' },
+  },
   ...clientImportZones(),
 );
-

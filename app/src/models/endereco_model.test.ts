@@ -1,5 +1,5 @@
 import { EnderecoModel } from './endereco_model';
-import { recordFixtures as fx } from './record_fixtures';
+import { recordFixtures as fx } from '../test/record_fixtures';
 
 describe('EnderecoModel', () => {
   it('writes keys in field order but prints the province before the free text', () => {

@@ -1,7 +1,7 @@
 import { EstadoGrupoColeta } from '../constants/enums/app_enum';
 import { ArgumentError, asUtc } from '../core/record_util';
 import { GrupoColetaModel } from './grupo_coleta_model';
-import { recordFixtures as fx } from './record_fixtures';
+import { recordFixtures as fx } from '../test/record_fixtures';
 
 describe('GrupoColetaModel', () => {
   it('writes its keys in the back end order and reads them back equal, tasks included', () => {

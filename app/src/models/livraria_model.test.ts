@@ -3,7 +3,7 @@ import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
 import { TipoLivraria } from '../constants/enums/tipo_livraria';
 import { ArgumentError, type JsonMap } from '../core/record_util';
 import { LivrariaModel } from './livraria_model';
-import { contentFixtures } from './content_fixtures';
+import { contentFixtures } from '../test/content_fixtures';
 
 const livrariaJson = contentFixtures.livraria;
 

@@ -1,5 +1,5 @@
 import { PaisModel } from './pais_model';
-import { recordFixtures as fx } from './record_fixtures';
+import { recordFixtures as fx } from '../test/record_fixtures';
 
 describe('PaisModel', () => {
   it('reads a catalogue country whose provinces repeat the country inside, and writes it back', () => {

@@ -2,7 +2,7 @@ import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
 import type { JsonMap } from '../core/record_util';
 import { CategoriaProdutoModel } from './categoria_produto_model';
 import { ProdutoModel } from './produto_model';
-import { recordFixtures } from './record_fixtures';
+import { recordFixtures } from '../test/record_fixtures';
 
 describe('ProdutoModel.fromMap', () => {
   it('reads a full product', () => {

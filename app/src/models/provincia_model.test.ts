@@ -1,5 +1,5 @@
 import { ProvinciaModel } from './provincia_model';
-import { recordFixtures as fx } from './record_fixtures';
+import { recordFixtures as fx } from '../test/record_fixtures';
 
 describe('ProvinciaModel', () => {
   it('round-trips with its country and prints fields in order', () => {

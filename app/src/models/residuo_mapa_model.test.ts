@@ -1,7 +1,7 @@
 import { EstadoTarefaColeta, TipoLocalResiduo } from '../constants/enums/app_enum';
 import { ArgumentError, type JsonMap } from '../core/record_util';
 import { ResiduoMapaModel } from './residuo_mapa_model';
-import { contentFixtures } from './content_fixtures';
+import { contentFixtures } from '../test/content_fixtures';
 
 const ponto = contentFixtures.residuoMapa;
 

@@ -5,7 +5,7 @@ import { TipoResiduo } from '../constants/enums/tipo_residuo';
 import { ArgumentError, type JsonMap } from '../core/record_util';
 import { PosicaoResiduoModel } from './posicao_residuo_model';
 import { ResiduoModel } from './residuo_model';
-import { contentFixtures } from './content_fixtures';
+import { contentFixtures } from '../test/content_fixtures';
 
 const residuo = contentFixtures.residuo;
 

@@ -1,5 +1,5 @@
 import { ArgumentError } from '../core/record_util';
-import { recordFixtures as fx } from './record_fixtures';
+import { recordFixtures as fx } from '../test/record_fixtures';
 import { decodeStoredUser, encodeStoredUser } from './stored_user';
 import { UsuarioModel } from './usuario_model';
 

@@ -1,6 +1,6 @@
 import { EstadoTarefaColeta, TipoLocalResiduo } from '../constants/enums/app_enum';
 import { ArgumentError } from '../core/record_util';
-import { recordFixtures as fx } from './record_fixtures';
+import { recordFixtures as fx } from '../test/record_fixtures';
 import { TarefaColetaGrupoModel } from './tarefa_coleta_grupo_model';
 
 describe('TarefaColetaGrupoModel', () => {

@@ -1,6 +1,6 @@
 import { ArgumentError } from '../core/record_util';
 import { EstadoUsuarioVinculoParceiro, TipoUsuario } from '../constants/enums/app_enum';
-import { recordFixtures as fx } from './record_fixtures';
+import { recordFixtures as fx } from '../test/record_fixtures';
 import { UsuarioModel } from './usuario_model';
 
 const fullUser = () =>

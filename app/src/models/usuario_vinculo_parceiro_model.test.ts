@@ -1,6 +1,6 @@
 import { ArgumentError } from '../core/record_util';
 import { EstadoUsuarioVinculoParceiro } from '../constants/enums/app_enum';
-import { recordFixtures as fx } from './record_fixtures';
+import { recordFixtures as fx } from '../test/record_fixtures';
 import { UsuarioVinculoParceiroModel } from './usuario_vinculo_parceiro_model';
 
 const FLAGS = [

@@ -1,7 +1,7 @@
 import { ResponseDTO } from '../constants/dtos/response_dto';
 import { PaginacaoDTO } from '../constants/dtos/paginacao_dto';
 import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
-import { recordFixtures } from '../models/record_fixtures';
+import { recordFixtures } from '../test/record_fixtures';
 import { UserLocalStorageService } from '../service/user_local_storage_service';
 import type { Container } from './container';
 import { DetalheCursoNotifier, TROCA_MS } from './detalhe_curso_notifier';
@@ -13,7 +13,7 @@ import {
   ids,
   item,
   livrariaHarness,
-} from './livraria_test_harness';
+} from '../test/livraria_test_harness';
 
 let repository: FakeLivrariaRepository;
 let container: Container;

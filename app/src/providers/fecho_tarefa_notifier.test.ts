@@ -7,7 +7,7 @@ import { TestServer, parseMultipart, sendJsonAllowingOrigin } from '../test/test
 import { TrackedRepository } from '../test/tracked_repository';
 import { overrideProvider } from './container';
 import { FechoTarefaNotifier } from './fecho_tarefa_notifier';
-import { agente, situacaoLider, tarefa, tarefaHarness } from './tarefa_test_harness';
+import { agente, situacaoLider, tarefa, tarefaHarness } from '../test/tarefa_test_harness';
 
 const FECHO = new Date('2024-03-02T10:15:00.000Z');
 

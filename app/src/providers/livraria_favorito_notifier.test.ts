@@ -11,7 +11,7 @@ import {
   fail,
   ids,
   livrariaHarness,
-} from './livraria_test_harness';
+} from '../test/livraria_test_harness';
 
 let repository: FakeLivrariaRepository;
 let container: Container;

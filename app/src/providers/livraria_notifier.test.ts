@@ -12,7 +12,7 @@ import {
   ids,
   item,
   livrariaHarness,
-} from './livraria_test_harness';
+} from '../test/livraria_test_harness';
 import type { UsuarioNotifier } from './usuario_notifier';
 
 let repository: FakeLivrariaRepository;

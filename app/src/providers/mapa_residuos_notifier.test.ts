@@ -1,4 +1,4 @@
-import { contentFixtures } from '../models/content_fixtures';
+import { contentFixtures } from '../test/content_fixtures';
 import { ResiduoMapaModel } from '../models/residuo_mapa_model';
 import { FakeResiduoRepository } from '../test/fake_residuo_repository';
 import { type AreaMapa, MapaResiduosNotifier } from './mapa_residuos_notifier';

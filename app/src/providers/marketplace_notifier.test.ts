@@ -3,7 +3,7 @@ import { OnResponseListener } from '../constants/dtos/on_response_listener';
 import { PaginacaoDTO } from '../constants/dtos/paginacao_dto';
 import { ResponseDTO } from '../constants/dtos/response_dto';
 import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
-import { contentFixtures } from '../models/content_fixtures';
+import { contentFixtures } from '../test/content_fixtures';
 import { ProdutoModel } from '../models/produto_model';
 import { AppRepository } from '../repository/app_repositry';
 import {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { recordFixtures } from '../models/record_fixtures';
+import { recordFixtures } from '../test/record_fixtures';
 import { PaisModel } from '../models/pais_model';
 import { appRepositoryProvider } from '../repository/app_repositry';
 import { type Handler, TestServer, deadBaseUrl, sendJson, sendText } from '../test/test_server';

@@ -7,7 +7,7 @@ import {
   answer,
   fail,
   livrariaHarness,
-} from './livraria_test_harness';
+} from '../test/livraria_test_harness';
 import { PesquisarLivrariaNotifier } from './pesquisar_livraria_notifier';
 
 let repository: FakeLivrariaRepository;

@@ -1,6 +1,6 @@
 import { EstadoTarefaColeta } from '../constants/enums/app_enum';
 import { TarefaContagemNotifier, totalDoEstado } from './tarefa_contagem_notifier';
-import { agente, tarefaHarness } from './tarefa_test_harness';
+import { agente, tarefaHarness } from '../test/tarefa_test_harness';
 
 describe('TarefaContagemNotifier', () => {
   it('asks finished, pending and not-finished counts of the user’s link and group', () => {

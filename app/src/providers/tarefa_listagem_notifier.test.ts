@@ -1,7 +1,7 @@
 import { EstadoTarefaColeta } from '../constants/enums/app_enum';
 import type { TarefaColetaGrupoModel } from '../models/tarefa_coleta_grupo_model';
 import { TarefaListagemNotifier } from './tarefa_listagem_notifier';
-import { agente, pagina, tarefa, tarefaHarness } from './tarefa_test_harness';
+import { agente, pagina, tarefa, tarefaHarness } from '../test/tarefa_test_harness';
 
 function setup(estado = EstadoTarefaColeta.PENDENTE) {
   const harness = tarefaHarness(agente());

@@ -7,7 +7,7 @@ import { UsuarioCadastroDTO } from '../constants/dtos/usuario_cadastro_dto';
 import { VincularUsuarioParceiroDTO } from '../constants/dtos/vincular_usuario_parceiro_dto';
 import { TipoUsuario } from '../constants/enums/app_enum';
 import type { PickedFile } from '../core/upload';
-import { recordFixtures } from '../models/record_fixtures';
+import { recordFixtures } from '../test/record_fixtures';
 import { UsuarioModel } from '../models/usuario_model';
 import { MemorySecureStore } from '../platform/secure_store';
 import { appRepositoryProvider } from '../repository/app_repositry';

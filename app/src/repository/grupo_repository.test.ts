@@ -6,7 +6,7 @@ import { CONEXAO_CAIU_MESSAGE } from '../constants/dtos/global_error_response_dt
 import type { ResponseDTO } from '../constants/dtos/response_dto';
 import { EstadoTarefaColeta } from '../constants/enums/app_enum';
 import type { PickedFile } from '../core/upload';
-import { recordFixtures } from '../models/record_fixtures';
+import { recordFixtures } from '../test/record_fixtures';
 import type { TarefaColetaGrupoModel } from '../models/tarefa_coleta_grupo_model';
 import { UsuarioVinculoParceiroGrupoState } from '../models/usuario_vinculo_parceiro_grupo_state';
 import { envelopeOf, kinds, recordingListener } from '../test/listener_recorder';

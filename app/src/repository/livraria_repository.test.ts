@@ -4,7 +4,7 @@ import { FiltroLivrariaDto } from '../constants/dtos/filtro_livraria_dto';
 import type { ResponseDTO } from '../constants/dtos/response_dto';
 import { EstadoLivraria } from '../constants/enums/estado_livraria';
 import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
-import { contentFixtures } from '../models/content_fixtures';
+import { contentFixtures } from '../test/content_fixtures';
 import type { LivrariaModel } from '../models/livraria_model';
 import { envelopeOf, kinds, recordingListener } from '../test/listener_recorder';
 import { TestServer, requestShorthands, sendText } from '../test/test_server';

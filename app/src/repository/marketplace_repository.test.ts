@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FiltroProdutosDto } from '../constants/dtos/filtro_produtos_dto';
 import type { ResponseDTO } from '../constants/dtos/response_dto';
 import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
-import { contentFixtures } from '../models/content_fixtures';
+import { contentFixtures } from '../test/content_fixtures';
 import type { ProdutoModel } from '../models/produto_model';
 import { envelopeOf, kinds, recordingListener } from '../test/listener_recorder';
 import { TestServer, requestShorthands } from '../test/test_server';

@@ -6,7 +6,7 @@ import { UpdateUsuarioDto } from '../constants/dtos/update_usuario_dto';
 import { UsuarioCadastroDTO } from '../constants/dtos/usuario_cadastro_dto';
 import { VincularUsuarioParceiroDTO } from '../constants/dtos/vincular_usuario_parceiro_dto';
 import { TipoUsuario } from '../constants/enums/app_enum';
-import { recordFixtures } from '../models/record_fixtures';
+import { recordFixtures } from '../test/record_fixtures';
 import { encodeStoredUser } from '../models/stored_user';
 import { UsuarioModel } from '../models/usuario_model';
 import { MemorySecureStore } from '../platform/secure_store';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordFixtures } from '../models/record_fixtures';
+import { recordFixtures } from '../test/record_fixtures';
 import { UsuarioModel } from '../models/usuario_model';
 import { MemorySecureStore } from '../platform/secure_store';
 import { TOKEN_KEY, USER_KEY, UserLocalStorageService } from './user_local_storage_service';

@@ -2,7 +2,7 @@ import { TipoLocalResiduo } from '../enums/app_enum';
 import { FinalidadeResiduo } from '../enums/finalidade_residuo';
 import { UploadPart, type PickedFile } from '../../core/upload';
 import { CadastroResiduoDTO } from './cadastro_residuo_dto';
-import { residuoFormFixtures } from './residuo_form_fixtures';
+import { residuoFormFixtures } from '../../test/residuo_form_fixtures';
 
 const { campos: base, file } = residuoFormFixtures;
 

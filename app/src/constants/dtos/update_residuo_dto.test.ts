@@ -1,6 +1,6 @@
 import type { UploadPart } from '../../core/upload';
 import { UpdateResiduoDTO } from './update_residuo_dto';
-import { residuoFormFixtures } from './residuo_form_fixtures';
+import { residuoFormFixtures } from '../../test/residuo_form_fixtures';
 
 const { campos: base, file } = residuoFormFixtures;
 

@@ -1,5 +1,5 @@
 import { TipoLocalResiduo } from '../../constants/enums/app_enum';
-import { contentFixtures } from '../../models/content_fixtures';
+import { contentFixtures } from '../../test/content_fixtures';
 import { LivrariaModel } from '../../models/livraria_model';
 import { ProdutoModel } from '../../models/produto_model';
 import { RoutePaths } from './route_paths';

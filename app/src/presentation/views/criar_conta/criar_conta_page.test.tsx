@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { UsuarioCadastroDTO } from '../../../constants/dtos/usuario_cadastro_dto';
 import { TipoUsuario } from '../../../constants/enums/app_enum';
-import { authHarness, passar } from '../../widgets/login/auth_test_harness';
+import { authHarness, passar } from '../../../test/auth_test_harness';
 
 const campo = (label: string) => screen.getByLabelText(label, { selector: 'input' });
 const escrever = (label: string, value: string) =>

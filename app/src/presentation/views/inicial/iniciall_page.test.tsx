@@ -6,7 +6,7 @@ import {
 } from '../../../providers/preferencia_usuario_notifier';
 import type { StorageNotifier } from '../../../providers/storage_notifier';
 import { USER_KEY, UserLocalStorageService } from '../../../service/user_local_storage_service';
-import { authHarness, demoUsuario, passar } from '../../widgets/login/auth_test_harness';
+import { authHarness, demoUsuario, passar } from '../../../test/auth_test_harness';
 
 /** Preferences whose loading never ends: the start screen must not wait for them. */
 function preferenciasPresas() {

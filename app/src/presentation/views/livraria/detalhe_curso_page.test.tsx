@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { recordFixtures } from '../../../models/record_fixtures';
+import { recordFixtures } from '../../../test/record_fixtures';
 import { FakeOrientation, orientationProvider } from '../../../platform/orientation';
 import { FakeWakeLock, wakeLockProvider } from '../../../platform/wake_lock';
 import { overrideProvider } from '../../../providers/container';
 import { TROCA_MS } from '../../../providers/detalhe_curso_notifier';
-import { FakeLivrariaRepository, answer, item } from '../../../providers/livraria_test_harness';
+import { FakeLivrariaRepository, answer, item } from '../../../test/livraria_test_harness';
 import { livrariaRepositoryProvider } from '../../../repository/livraria_repository';
 import { waitUntil } from '../../../test/waits';
-import { kitContainer, renderScreen } from '../../widgets/shared/kit_test_harness';
+import { kitContainer, renderScreen } from '../../../test/kit_test_harness';
 import { DetalheCursoPage } from './detalhe_curso_page';
 
 beforeEach(() => {

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { PaginacaoDTO } from '../../../constants/dtos/paginacao_dto';
 import { overrideProvider } from '../../../providers/container';
 import { livrariaProvider } from '../../../providers/livraria_notifier';
-import { FakeLivrariaRepository, answer, item } from '../../../providers/livraria_test_harness';
+import { FakeLivrariaRepository, answer, item } from '../../../test/livraria_test_harness';
 import { livrariaRepositoryProvider } from '../../../repository/livraria_repository';
 import { waitUntil } from '../../../test/waits';
-import { kitContainer, renderScreen } from '../../widgets/shared/kit_test_harness';
+import { kitContainer, renderScreen } from '../../../test/kit_test_harness';
 import { LivrariaPage } from './livraria_page';
 
 function abrir() {

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { PaginacaoDTO } from '../../../constants/dtos/paginacao_dto';
 import { ResponseDTO } from '../../../constants/dtos/response_dto';
 import { overrideProvider } from '../../../providers/container';
-import { FakeLivrariaRepository, answer, item } from '../../../providers/livraria_test_harness';
+import { FakeLivrariaRepository, answer, item } from '../../../test/livraria_test_harness';
 import { livrariaRepositoryProvider } from '../../../repository/livraria_repository';
-import { kitContainer, renderScreen } from '../../widgets/shared/kit_test_harness';
+import { kitContainer, renderScreen } from '../../../test/kit_test_harness';
 import { PesquisarLivrariaPage } from './pesquisar_livraria_page';
 
 function abrir() {

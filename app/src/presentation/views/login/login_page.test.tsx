@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { LoginDTO } from '../../../constants/dtos/login_dto';
-import { authHarness, passar } from '../../widgets/login/auth_test_harness';
+import { authHarness, passar } from '../../../test/auth_test_harness';
 
 const CONEXAO = 'Parece que a tua conexão caiu.\nVerifica a tua internet e tenta novamente.';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Swiper } from 'swiper';
 import { TipoDenunciaResiduo } from '../../../constants/enums/tipo_denuncia_residuo';
-import { contentFixtures } from '../../../models/content_fixtures';
+import { contentFixtures } from '../../../test/content_fixtures';
 import { ResiduoModel } from '../../../models/residuo_model';
 import { overrideProvider } from '../../../providers/container';
 import { residuoRepositoryProvider } from '../../../repository/residuo_repository';
 import { FakeResiduoRepository } from '../../../test/fake_residuo_repository';
-import { kitContainer, renderScreen } from '../../widgets/shared/kit_test_harness';
+import { kitContainer, renderScreen } from '../../../test/kit_test_harness';
 import { ImagemPreviewResiduosPage, paginasPreview } from './imagem_preview_residuos_page';
 
 const residuo = (id: string, fotos: number, extra: Record<string, unknown> = {}) =>

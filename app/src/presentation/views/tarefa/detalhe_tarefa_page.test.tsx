@@ -11,13 +11,8 @@ import type { TarefaColetaGrupoModel } from '../../../models/tarefa_coleta_grupo
 import { FakeImagePicker, imagePickerProvider } from '../../../platform/image_picker';
 import { FakeLauncher, launcherProvider, type LaunchScheme } from '../../../platform/launcher';
 import { overrideProvider } from '../../../providers/container';
-import {
-  agente,
-  situacaoLider,
-  tarefa,
-  tarefaHarness,
-} from '../../../providers/tarefa_test_harness';
-import { renderStack } from '../../widgets/shared/kit_test_harness';
+import { agente, situacaoLider, tarefa, tarefaHarness } from '../../../test/tarefa_test_harness';
+import { renderStack } from '../../../test/kit_test_harness';
 import { DetalheTarefaPage } from './detalhe_tarefa_page';
 
 const HORA = 3600_000;

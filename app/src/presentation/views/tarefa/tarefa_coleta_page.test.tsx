@@ -15,8 +15,8 @@ import {
   situacaoLider,
   tarefa,
   tarefaHarness,
-} from '../../../providers/tarefa_test_harness';
-import { renderScreen } from '../../widgets/shared/kit_test_harness';
+} from '../../../test/tarefa_test_harness';
+import { renderScreen } from '../../../test/kit_test_harness';
 import { TarefaColetaPage } from './tarefa_coleta_page';
 
 function montar(usuario: UsuarioModel | undefined = agente()) {

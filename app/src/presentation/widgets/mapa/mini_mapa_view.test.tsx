@@ -4,7 +4,7 @@ import { locationServiceProvider } from '../../../platform/location';
 import { overrideProvider } from '../../../providers/container';
 import { localizacaoProvider } from '../../../providers/localizacao_notifier';
 import { waitUntil } from '../../../test/waits';
-import { kitContainer, renderScreen } from '../shared/kit_test_harness';
+import { kitContainer, renderScreen } from '../../../test/kit_test_harness';
 import { MiniMapaLocalizacaoWidget } from './mini_mapa_localizacao_widget';
 
 /** The map engine needs WebGL; these stand-ins record what the view asks of it. */

@@ -8,7 +8,7 @@ import {
   passar,
   perfilHarness,
   usuarioComEndereco,
-} from './perfil_test_harness';
+} from '../../../test/perfil_test_harness';
 
 const campo = (label: string) => screen.getByLabelText(label, { selector: 'input' });
 const escolhedor = (label: string) => screen.getByRole('combobox', { name: label });

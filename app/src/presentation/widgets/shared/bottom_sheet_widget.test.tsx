@@ -6,7 +6,7 @@ import { overrideProvider } from '../../../providers/container';
 import { FakeImagePicker, imagePickerProvider } from '../../../platform/image_picker';
 import { BottomSheetWidget } from './bottom_sheet_widget';
 import { EscolherImagemWidget } from './escolher_imagem_widget';
-import { kitContainer, renderScreen } from './kit_test_harness';
+import { kitContainer, renderScreen } from '../../../test/kit_test_harness';
 import { ResizableBottomSheetWidget } from './resizable_bottom_sheet_widget';
 import { useSheet } from './sheet_context';
 import { waitUntil } from '../../../test/waits';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ResponseDTO } from '../../../constants/dtos/response_dto';
 import { TipoDenunciaResiduo } from '../../../constants/enums/tipo_denuncia_residuo';
-import { contentFixtures } from '../../../models/content_fixtures';
+import { contentFixtures } from '../../../test/content_fixtures';
 import { ResiduoModel } from '../../../models/residuo_model';
 import { overrideProvider } from '../../../providers/container';
 import { residuoRepositoryProvider } from '../../../repository/residuo_repository';
 import { FakeResiduoRepository } from '../../../test/fake_residuo_repository';
 import { ButtonNaoRelevanteResiduoWidget } from './button_nao_relevante_residuo_widget';
 import { ButtonRelevanteResiduoWidget } from './button_relevante_residuo_widget';
-import { demoUser, kitContainer, renderScreen } from './kit_test_harness';
+import { demoUser, kitContainer, renderScreen } from '../../../test/kit_test_harness';
 
 const residuoCom = (voto: string | null) =>
   ResiduoModel.fromMap(

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { TipoDenunciaResiduo } from '../../../constants/enums/tipo_denuncia_residuo';
 import { ButtonNaoRelevanteWidget } from './button_nao_relevante_widget';
 import { ButtonRelevanteWidget } from './button_relevante_widget';
-import { kitContainer, renderScreen } from './kit_test_harness';
+import { kitContainer, renderScreen } from '../../../test/kit_test_harness';
 
 function Botoes(props: {
   voto?: TipoDenunciaResiduo;

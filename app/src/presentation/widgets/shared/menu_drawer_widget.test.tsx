@@ -2,8 +2,8 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TipoLocalResiduo } from '../../../constants/enums/app_enum';
 import { AppConfig } from '../../../core/config';
-import { recordFixtures } from '../../../models/record_fixtures';
-import { demoUser, kitContainer, renderScreen } from './kit_test_harness';
+import { recordFixtures } from '../../../test/record_fixtures';
+import { demoUser, kitContainer, renderScreen } from '../../../test/kit_test_harness';
 import { MenuDrawerWidget } from './menu_drawer_widget';
 import { waitUntil } from '../../../test/waits';
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import IconButton from '@mui/material/IconButton';
 import { AppBarSkeletonWidget } from './app_bar_skeleton_widget';
 import { AppBarDefaultWidget } from './app_bar_default_widget';
-import { demoUser, kitContainer, renderScreen } from './kit_test_harness';
+import { demoUser, kitContainer, renderScreen } from '../../../test/kit_test_harness';
 import { SkeletonWidget, type SkeletonHandle } from './skeleton_widget';
 import { useScrollController } from './scroll_controller';
 import { SrcollUpIconWidget } from './srcoll_up_icon_widget';

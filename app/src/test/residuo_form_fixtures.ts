@@ -1,6 +1,6 @@
-import { TipoLocalResiduo } from '../enums/app_enum';
-import { FinalidadeResiduo } from '../enums/finalidade_residuo';
-import type { PickedFile } from '../../core/upload';
+import { TipoLocalResiduo } from '../constants/enums/app_enum';
+import { FinalidadeResiduo } from '../constants/enums/finalidade_residuo';
+import type { PickedFile } from '../core/upload';
 
 /** Test-only: the text fields of a report form, and a picked photo, for the report form tests. */
 export const residuoFormFixtures = {

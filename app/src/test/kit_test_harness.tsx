@@ -1,25 +1,25 @@
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppTheme } from '../../../core/app_theme';
-import { appRouterProvider } from '../../../core/navigation/app_router_provider';
+import { AppTheme } from '../core/app_theme';
+import { appRouterProvider } from '../core/navigation/app_router_provider';
 import {
   MemoryNavHistory,
   StackNavigator,
   type AnyRoutes,
   type NavEntry,
-} from '../../../core/navigation/stack_navigator';
-import { StackView } from '../../../core/navigation/stack_view';
-import { UsuarioModel } from '../../../models/usuario_model';
-import { recordFixtures } from '../../../models/record_fixtures';
-import { Container, overrideProvider, type ProviderOverride } from '../../../providers/container';
-import { ContainerScope } from '../../../providers/container_scope';
-import { UsuarioNotifier, usuarioProvider } from '../../../providers/usuario_notifier';
-import type { UsuarioRespository } from '../../../repository/usuario_respository';
-import type { JsonMap } from '../../../core/record_util';
-import { AppSnackbarHost } from './app_snackbar_host';
-import { MemorySecureStore } from '../../../platform/secure_store';
-import { UserLocalStorageService } from '../../../service/user_local_storage_service';
+} from '../core/navigation/stack_navigator';
+import { StackView } from '../core/navigation/stack_view';
+import { UsuarioModel } from '../models/usuario_model';
+import { recordFixtures } from './record_fixtures';
+import { Container, overrideProvider, type ProviderOverride } from '../providers/container';
+import { ContainerScope } from '../providers/container_scope';
+import { UsuarioNotifier, usuarioProvider } from '../providers/usuario_notifier';
+import type { UsuarioRespository } from '../repository/usuario_respository';
+import type { JsonMap } from '../core/record_util';
+import { AppSnackbarHost } from '../presentation/widgets/shared/app_snackbar_host';
+import { MemorySecureStore } from '../platform/secure_store';
+import { UserLocalStorageService } from '../service/user_local_storage_service';
 
 /** Test-only: a container with a memory-history navigator and a user holder that sends nothing. */
 export function kitContainer(overrides: readonly ProviderOverride[] = []) {

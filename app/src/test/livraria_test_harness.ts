@@ -3,18 +3,18 @@ import type { OnResponseListener } from '../constants/dtos/on_response_listener'
 import type { PaginacaoDTO } from '../constants/dtos/paginacao_dto';
 import { ResponseDTO } from '../constants/dtos/response_dto';
 import type { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
-import { contentFixtures } from '../models/content_fixtures';
+import { contentFixtures } from './content_fixtures';
 import { LivrariaModel } from '../models/livraria_model';
-import { recordFixtures } from '../models/record_fixtures';
+import { recordFixtures } from './record_fixtures';
 import { UsuarioModel } from '../models/usuario_model';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AppRepository } from '../repository/app_repositry';
 import { LivrariaRepository, livrariaRepositoryProvider } from '../repository/livraria_repository';
 import { UsuarioRespository } from '../repository/usuario_respository';
 import { UserLocalStorageService } from '../service/user_local_storage_service';
-import { Container, overrideProvider } from './container';
-import type { LivrariaState } from './livraria_notifier';
-import { UsuarioNotifier, usuarioProvider } from './usuario_notifier';
+import { Container, overrideProvider } from '../providers/container';
+import type { LivrariaState } from '../providers/livraria_notifier';
+import { UsuarioNotifier, usuarioProvider } from '../providers/usuario_notifier';
 
 // Test-only: the fakes and helpers the library list holders' tests share.
 

@@ -4,7 +4,7 @@ import type { OnResponseListener } from '../constants/dtos/on_response_listener'
 import { PaginacaoDTO } from '../constants/dtos/paginacao_dto';
 import { ResponseDTO } from '../constants/dtos/response_dto';
 import type { JsonMap } from '../core/record_util';
-import { recordFixtures } from '../models/record_fixtures';
+import { recordFixtures } from './record_fixtures';
 import { TarefaColetaGrupoModel } from '../models/tarefa_coleta_grupo_model';
 import { UsuarioModel } from '../models/usuario_model';
 import { UsuarioVinculoParceiroGrupoState } from '../models/usuario_vinculo_parceiro_grupo_state';
@@ -13,12 +13,12 @@ import { AppRepository } from '../repository/app_repositry';
 import { GrupoRepository, grupoRepositoryProvider } from '../repository/grupo_repository';
 import { UsuarioRespository } from '../repository/usuario_respository';
 import { UserLocalStorageService } from '../service/user_local_storage_service';
-import { Container, overrideProvider, type ProviderOverride } from './container';
-import { UsuarioNotifier, usuarioProvider } from './usuario_notifier';
+import { Container, overrideProvider, type ProviderOverride } from '../providers/container';
+import { UsuarioNotifier, usuarioProvider } from '../providers/usuario_notifier';
 import {
   UsuarioVinculoParceiroGrupoNotifier,
   usuarioVinculoParceiroGrupoProvider,
-} from './usuario_vinculo_parceiro_grupo_notifier';
+} from '../providers/usuario_vinculo_parceiro_grupo_notifier';
 
 // Test-only: a recording group repository and the users of the task screens' tests.
 

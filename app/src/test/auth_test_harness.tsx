@@ -1,37 +1,30 @@
 import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../../../core/app_theme';
+import { AppTheme } from '../core/app_theme';
 import {
   MemoryNavHistory,
   StackNavigator,
   type NavEntry,
-} from '../../../core/navigation/stack_navigator';
-import { StackView } from '../../../core/navigation/stack_view';
-import type { OnResponseListener } from '../../../constants/dtos/on_response_listener';
-import type { JsonMap } from '../../../core/record_util';
-import { recordFixtures } from '../../../models/record_fixtures';
-import { UsuarioModel } from '../../../models/usuario_model';
-import { MemorySecureStore } from '../../../platform/secure_store';
-import { Container, overrideProvider, type ProviderOverride } from '../../../providers/container';
-import { ContainerScope } from '../../../providers/container_scope';
-import { scaffoldMessengerKeyProvider } from '../../../providers/snackbar_messenger';
-import { AppSnackbarHost } from '../shared/app_snackbar_host';
-import {
-  OtpRepositoryNotifier,
-  otpRepositoryProvider,
-} from '../../../providers/otp_repository_notifier';
-import { secureStoreProvider } from '../../../providers/secure_store_provider';
-import {
-  UsuarioNotifier,
-  UsuarioState,
-  usuarioProvider,
-} from '../../../providers/usuario_notifier';
-import type { UsuarioRespository } from '../../../repository/usuario_respository';
-import { UserLocalStorageService } from '../../../service/user_local_storage_service';
-import { CriarContaPage } from '../../views/criar_conta/criar_conta_page';
-import { IniciallPage } from '../../views/inicial/iniciall_page';
-import { LoginPage } from '../../views/login/login_page';
+} from '../core/navigation/stack_navigator';
+import { StackView } from '../core/navigation/stack_view';
+import type { OnResponseListener } from '../constants/dtos/on_response_listener';
+import type { JsonMap } from '../core/record_util';
+import { recordFixtures } from './record_fixtures';
+import { UsuarioModel } from '../models/usuario_model';
+import { MemorySecureStore } from '../platform/secure_store';
+import { Container, overrideProvider, type ProviderOverride } from '../providers/container';
+import { ContainerScope } from '../providers/container_scope';
+import { scaffoldMessengerKeyProvider } from '../providers/snackbar_messenger';
+import { AppSnackbarHost } from '../presentation/widgets/shared/app_snackbar_host';
+import { OtpRepositoryNotifier, otpRepositoryProvider } from '../providers/otp_repository_notifier';
+import { secureStoreProvider } from '../providers/secure_store_provider';
+import { UsuarioNotifier, UsuarioState, usuarioProvider } from '../providers/usuario_notifier';
+import type { UsuarioRespository } from '../repository/usuario_respository';
+import { UserLocalStorageService } from '../service/user_local_storage_service';
+import { CriarContaPage } from '../presentation/views/criar_conta/criar_conta_page';
+import { IniciallPage } from '../presentation/views/inicial/iniciall_page';
+import { LoginPage } from '../presentation/views/login/login_page';
 
 /** Test-only: a user holder whose operations are recorded and whose state the test sets. */
 export class FakeUsuarioNotifier extends UsuarioNotifier {

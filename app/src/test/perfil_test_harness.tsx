@@ -1,32 +1,24 @@
 import type { ReactNode } from 'react';
-import { appRouterProvider } from '../../../core/navigation/app_router_provider';
-import { scaffoldMessengerKeyProvider } from '../../../providers/snackbar_messenger';
+import { appRouterProvider } from '../core/navigation/app_router_provider';
+import { scaffoldMessengerKeyProvider } from '../providers/snackbar_messenger';
 import {
   MemoryNavHistory,
   StackNavigator,
   type NavEntry,
-} from '../../../core/navigation/stack_navigator';
-import type { JsonMap } from '../../../core/record_util';
-import { PaisModel } from '../../../models/pais_model';
-import { recordFixtures } from '../../../models/record_fixtures';
-import { FakeClipboard, clipboardProvider } from '../../../platform/clipboard';
-import { FakeImagePicker, imagePickerProvider } from '../../../platform/image_picker';
-import { Container, overrideProvider } from '../../../providers/container';
-import {
-  OtpRepositoryNotifier,
-  otpRepositoryProvider,
-} from '../../../providers/otp_repository_notifier';
-import { PaisNotifier, paisProvider } from '../../../providers/pais_notifier';
-import { usuarioProvider } from '../../../providers/usuario_notifier';
-import type { EnderecoRepository } from '../../../repository/endereco_repository';
-import {
-  FakeGateway,
-  FakeUsuarioNotifier,
-  demoUsuario,
-  renderStack,
-} from '../login/auth_test_harness';
+} from '../core/navigation/stack_navigator';
+import type { JsonMap } from '../core/record_util';
+import { PaisModel } from '../models/pais_model';
+import { recordFixtures } from './record_fixtures';
+import { FakeClipboard, clipboardProvider } from '../platform/clipboard';
+import { FakeImagePicker, imagePickerProvider } from '../platform/image_picker';
+import { Container, overrideProvider } from '../providers/container';
+import { OtpRepositoryNotifier, otpRepositoryProvider } from '../providers/otp_repository_notifier';
+import { PaisNotifier, paisProvider } from '../providers/pais_notifier';
+import { usuarioProvider } from '../providers/usuario_notifier';
+import type { EnderecoRepository } from '../repository/endereco_repository';
+import { FakeGateway, FakeUsuarioNotifier, demoUsuario, renderStack } from './auth_test_harness';
 
-export { demoUsuario, passar } from '../login/auth_test_harness';
+export { demoUsuario, passar } from './auth_test_harness';
 
 /** Test-only: the country catalogue, filled by the test; `carregar` calls are counted. */
 export class FakePaisNotifier extends PaisNotifier {
