@@ -8,6 +8,7 @@ import { systemClock, type Clock } from './clock.js';
 import type { AppConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { allMigrations } from './db/migrations/all_migrations.js';
+import { criarLeitoresMapa } from './services/leitores_mapa.js';
 import { runMigrations, type MigrationResult } from './db/migrator.js';
 import { ApiError } from './http/api_error.js';
 import { registrarAutenticacao } from './http/auth.js';
@@ -56,7 +57,14 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     maxPorHoraPorLogin: config.otpMaxPerHourPerLogin,
     maxPorHoraPorEndereco: config.otpMaxPerHourPerAddress,
   });
-  const ctx: AppContext = { config, db, clock, sms, media, otp };
+  const leitoresMapa = criarLeitoresMapa({
+    quantos: config.mapReaders,
+    dataDir: config.dataDir,
+    publicUrl: config.publicUrl,
+    db,
+    media,
+  });
+  const ctx: AppContext = { config, db, clock, sms, media, otp, leitoresMapa };
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -66,6 +74,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     frameworkErrors: responderErro,
   });
   app.addHook('onClose', async () => {
+    await leitoresMapa.fechar();
     if (!options.db) await db.destroy();
   });
 

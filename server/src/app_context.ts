@@ -1,6 +1,7 @@
 import type { Clock } from './clock.js';
 import type { AppConfig } from './config.js';
 import type { Db } from './db/database.js';
+import type { LeitoresMapa } from './services/leitores_mapa.js';
 import type { MediaStorage } from './services/media_storage.js';
 import type { OtpService } from './services/otp_service.js';
 import type { SmsSender } from './services/sms_sender.js';
@@ -13,4 +14,6 @@ export interface AppContext {
   sms: SmsSender;
   media: MediaStorage;
   otp: OtpService;
+  /** Where map boxes are answered (reader threads, or this one). */
+  leitoresMapa: LeitoresMapa;
 }

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export interface SmsConfig {
@@ -27,6 +28,8 @@ export interface AppConfig {
   clientDir: string;
   /** The raster basemap served at `/tiles` (MBTiles); the demo seed makes one when it is missing. */
   tilesMbtiles: string;
+  /** Threads that answer map boxes beside the main one (0: the main thread does). */
+  mapReaders: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Ecolira@2025';
@@ -118,6 +121,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     clientDir: path.resolve(text(env.CLIENT_DIR) ?? path.join(SERVER_ROOT, '..', 'app', 'dist')),
     tilesMbtiles: path.resolve(
       text(env.TILES_MBTILES) ?? path.join(dataDir, 'tiles', 'basemap.mbtiles'),
+    ),
+    // One core stays for the main thread, which also compresses files and answers everything else.
+    mapReaders: integer(
+      env.MAP_READERS,
+      Math.max(1, Math.min(4, os.availableParallelism() - 1)),
+      'MAP_READERS',
+      0,
+      64,
     ),
   };
 }

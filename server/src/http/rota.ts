@@ -73,7 +73,8 @@ export function rota<
 >(
   app: FastifyInstance,
   definicao: DefinicaoRota<P, Q, B, F, Publica>,
-  responder: (pedido: Pedido<P, Q, B, F, Publica>) => Promise<Envelope>,
+  // An envelope, or null once the route has sent bytes made elsewhere itself.
+  responder: (pedido: Pedido<P, Q, B, F, Publica>) => Promise<Envelope | null>,
 ): void {
   const ler = <S>(schema: S | undefined, valor: unknown) =>
     (schema === undefined ? undefined : validar(schema as z.ZodType, valor)) as Saida<S>;
@@ -109,6 +110,7 @@ export function rota<
         request,
         reply,
       });
+      if (resposta === null) return reply;
       void reply.code(resposta.status);
       return resposta;
     },

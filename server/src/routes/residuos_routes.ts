@@ -1,3 +1,4 @@
+import negotiate from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
 import type { ResiduoJson } from '@ecolira/contract';
 import type { AppContext } from '../app_context.js';
@@ -10,7 +11,6 @@ import {
   exigirResiduo,
   imagensDoResiduo,
   inserirResiduo,
-  carregarPontosMapa,
   listarResiduos,
   votarResiduo,
   type FiltroResiduos,
@@ -21,7 +21,7 @@ import { envelope, paginacao } from '../http/envelope.js';
 import { definirRota, rota } from '../http/rota.js';
 import { mensagemVoto } from '../presenters/mensagem_voto.js';
 import { exigirAutorDoReporte, proibirVotoProprio } from '../policies/autoria_policy.js';
-import { pontosMapaJson, residuosJson } from '../presenters/residuo_presenter.js';
+import { residuosJson } from '../presenters/residuo_presenter.js';
 import { temEnderecoValido } from '../policies/conta_policy.js';
 import { FilaLimitada } from '../services/fila_limitada.js';
 import type { MediaStorage } from '../services/media_storage.js';
@@ -250,7 +250,7 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   const mapa = definirRota({ method: 'GET', url: '/residuos/mapa', query: filtroResiduosSchema });
-  rota(app, mapa, async ({ query: f }) => {
+  rota(app, mapa, async ({ query: f, request, reply }) => {
     const { latitude: sul, longitude: oeste, latitudeMax: norte, longitudeMax: leste } = f;
     if (sul === undefined || oeste === undefined || norte === undefined || leste === undefined) {
       throw pedidoInvalido(
@@ -258,11 +258,16 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
     }
     if (sul > norte) throw pedidoInvalido('A latitude mínima não pode ser maior que a máxima.');
-    return envelope(
-      200,
-      'Pontos do mapa carregados.',
-      pontosMapaJson(await carregarPontosMapa(db, { sul, oeste, norte, leste }), media),
+    // Made, compressed included, on a reader thread: the main thread only sends the bytes.
+    const codificacao = negotiate(request.headers['accept-encoding'] ?? '', ['br', 'gzip']);
+    const { corpo, codificacao: usada } = await ctx.leitoresMapa.responder(
+      { sul, oeste, norte, leste },
+      codificacao,
     );
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (usada) reply.header('content-encoding', usada);
+    void reply.send(Buffer.from(corpo.buffer, corpo.byteOffset, corpo.byteLength));
+    return null;
   });
 
   const doPonto = definirRota({
