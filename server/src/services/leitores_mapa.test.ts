@@ -1,12 +1,8 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aleatorio, inserirReporteTeste } from '../testing/reportes_teste.js';
-import {
-  createTestApp,
-  criarContaTeste,
-  type ContaTeste,
-  type TestApp,
-} from '../testing/test_app.js';
+import { buildUsuario, type ContaTeste } from '../testing/builders.js';
+import { createTestApp, type TestApp } from '../testing/test_app.js';
 import { carregarPontosMapa } from '../db/residuo_queries.js';
 import { pontosMapaJson } from '../presenters/residuo_presenter.js';
 
