@@ -15,6 +15,15 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** The element the form scrolls in, scrollable yet or not. */
+function scrollArea(element: HTMLElement): HTMLElement | null {
+  for (let el = element.parentElement; el; el = el.parentElement) {
+    const { overflowY } = getComputedStyle(el);
+    if (overflowY === 'auto' || overflowY === 'scroll') return el;
+  }
+  return null;
+}
+
 /**
  * Scrolls the focused field of `form`, and the form's button below it when both fit, into the
  * visible part of the page. The field wins when they do not fit together.
@@ -47,9 +56,16 @@ export function useFormAboveKeyboard(formRef: RefObject<HTMLElement | null>): vo
     const onFocus = () => requestAnimationFrame(reveal);
     form.addEventListener('focusin', onFocus);
     const stop = onViewportResize(reveal);
+    // A sheet takes its new height only after the viewport's resize: reveal again once the
+    // area the form scrolls in has its new size.
+    const area = scrollArea(form);
+    const resized =
+      area && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(onFocus) : undefined;
+    if (area) resized?.observe(area);
     return () => {
       form.removeEventListener('focusin', onFocus);
       stop();
+      resized?.disconnect();
     };
   }, [formRef]);
 }
