@@ -116,6 +116,8 @@ for (const viewport of [
     test('Carla finishes a task with a photo and a comment, and cancels another', async ({
       page,
     }) => {
+      // A long journey, with a slowed upload in it.
+      test.slow();
       const finalizar = await criarTarefaPendente('Recolher os sacos do passeio');
       const cancelar = await criarTarefaPendente('Recolher entulho junto à vala');
       await abrirTarefas(page, AGENTES.carla.telefone);
@@ -152,6 +154,20 @@ for (const viewport of [
       const comentario = page.getByPlaceholder('Adicione um comentário (opcional)...');
       await comentario.fill('Passeio limpo: 6 sacos recolhidos.');
       await foto(page, 'evidencia_finalizar');
+      // The soft keyboard takes the lower part of the screen: the comment and its button stay.
+      const teclado = { width: viewport.width, height: viewport.height - 280 };
+      await page.setViewportSize(teclado);
+      await comentario.focus();
+      const confirmar = page.getByRole('button', { name: 'Confirmar e Finalizar' });
+      await expect
+        .poll(async () => {
+          const [campo, botao] = [await comentario.boundingBox(), await confirmar.boundingBox()];
+          return !!campo && !!botao && campo.y >= 0 && botao.y + botao.height <= teclado.height;
+        })
+        .toBe(true);
+      await foto(page, 'evidencia_teclado');
+      await page.setViewportSize(viewport);
+      await comentario.blur();
 
       await page.route('**/api/grupo-coleta/tarefas/finalizar', (route) =>
         route.abort('internetdisconnected'),
@@ -279,6 +295,11 @@ for (const viewport of [
       await expect(lista.getByText('Vá em perfil e vincule-se a um parceiro')).toBeVisible();
       await expect(lista.getByText('Sem vínculo ainda')).toBeVisible();
       await foto(page, 'sem_vinculo');
+      // Opened again by its address, the screen has its way back home.
+      await page.reload();
+      await expect(page.locator(LISTA).getByText('Sem vínculo', { exact: true })).toBeVisible();
+      await page.locator(LISTA).getByRole('button', { name: 'Voltar' }).click();
+      await expect(page).toHaveURL(/\/dashboard_page_route$/);
     });
 
     test('a task whose deadline passed shows as expired', async ({ page }) => {

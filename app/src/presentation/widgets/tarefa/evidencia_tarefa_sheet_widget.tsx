@@ -11,6 +11,7 @@ import { AppUtil } from '../../../core/app_util';
 import type { PickedFile } from '../../../core/upload';
 import { useNotifierState } from '../../../providers/container_scope';
 import type { FechoTarefaNotifier } from '../../../providers/fecho_tarefa_notifier';
+import { FORM_ACTION_ATTR, useFormAboveKeyboard } from '../shared/use_form_above_keyboard';
 import { corAcao } from './tarefa_cores';
 
 export interface EvidenciaTarefaSheetWidgetProps {
@@ -42,15 +43,14 @@ export function EvidenciaTarefaSheetWidget({
 }: EvidenciaTarefaSheetWidgetProps) {
   const { imagem, comentario, isLoad } = useNotifierState(fecho);
   const url = usePhotoUrl(imagem);
-  const botao = useRef<HTMLButtonElement>(null);
+  const form = useRef<HTMLDivElement>(null);
   const cor = corAcao(finalizar);
-
-  // With the keyboard up the sheet shrinks: keep the button in sight under the field.
-  const mostrarBotao = () =>
-    setTimeout(() => botao.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' }), 300);
+  // With the keyboard up, the comment and the confirmation stay in sight.
+  useFormAboveKeyboard(form);
 
   return (
     <Box
+      ref={form}
       onClick={(e) => {
         if (!(e.target as Element).closest('textarea, input')) AppUtil.unfocusForm();
       }}
@@ -108,7 +108,6 @@ export function EvidenciaTarefaSheetWidget({
         rows={4}
         value={comentario}
         onChange={(e) => fecho.alterarComentario(e.target.value)}
-        onFocus={mostrarBotao}
         placeholder="Adicione um comentário (opcional)..."
         slotProps={{
           htmlInput: { maxLength: 1000, enterKeyHint: 'send' },
@@ -122,7 +121,7 @@ export function EvidenciaTarefaSheetWidget({
         }}
       />
       <Button
-        ref={botao}
+        {...{ [FORM_ACTION_ATTR]: true }}
         variant="contained"
         disableElevation
         disabled={isLoad}
