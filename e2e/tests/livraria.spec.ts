@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, abrirLogin, entrar, expect, test } from '../support/fixtures';
+import { DEMO, abrirLogin, entrar, expect, snackbar, test } from '../support/fixtures';
 import { publicarLivro } from '../support/livraria_db';
 import { framedScreenshot } from '../support/phone_frame';
 
@@ -258,6 +258,18 @@ test.describe('the library', () => {
     await expect(pesquisa).toContainText('Tente modificar os dados de pesquisa');
     await expect(pesquisa).toContainText('Nenhum dados encontrado');
     await framedScreenshot(page, 'livraria_pesquisa_vazia');
+
+    // Without a connection the message shows and the text stays.
+    await page.route('**/api/livraria?*', (route) => route.abort('internetdisconnected'));
+    await campo.fill('compostagem');
+    await campo.press('Enter');
+    await expect(snackbar(page)).toContainText('Parece que a tua conexão caiu.');
+    await expect(campo).toHaveValue('compostagem');
+    await page.unroute('**/api/livraria?*');
+    await campo.press('Enter');
+    await expect(
+      pesquisa.getByRole('button', { name: 'Compostagem para principiantes' }),
+    ).toBeVisible();
   });
 });
 
