@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { builtinRules } from 'eslint/use-at-your-own-risk';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -113,7 +114,7 @@ function withReason(rule, reason) {
         const { messageId, data = {}, ...rest } = descriptor;
         const text = messageId ? rule.meta.messages[messageId] : descriptor.message;
         const said = text.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, key) => String(data[key] ?? ''));
-        context.report({ ...rest, message: `${said}. ${reason}` });
+        context.report({ ...rest, message: `${said.replace(/\.$/, '')}. ${reason}` });
       };
       return rule.create(Object.create(context, { report: { value: report } }));
     },
@@ -122,6 +123,10 @@ function withReason(rule, reason) {
 
 const clientRules = {
   rules: {
+    'require-await': withReason(
+      builtinRules.get('require-await'),
+      'A method is async only when it awaits: one that returns at once says so with Promise.resolve, so a reader never waits for work that is not there.',
+    ),
     'no-cycle': withReason(
       importX.rules['no-cycle'],
       'Import cycles are banned in the app: modules in a cycle load in an order nobody chose (a value can be undefined at first use) and the layers stop reading top to bottom; move the shared piece down a layer.',
@@ -308,6 +313,12 @@ export default tseslint.config(
     rules: {
       'client/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    files: [`${SRC}/**/*.{ts,tsx}`],
+    ignores: CLIENT_TESTS,
+    plugins: { client: clientRules },
+    rules: { 'client/require-await': 'error' },
   },
   {
     // Records that nest each other (a country and its provinces, a group and its tasks, a user and

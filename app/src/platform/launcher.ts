@@ -119,7 +119,11 @@ export class WebLauncher implements Launcher {
     return /iphone|ipad|ipod/i.test(this.deps.userAgent);
   }
 
-  async canOpen(url: string): Promise<boolean> {
+  canOpen(url: string): Promise<boolean> {
+    return Promise.resolve(this.canOpenNow(url));
+  }
+
+  private canOpenNow(url: string): boolean {
     switch (launchSchemeOf(url)) {
       case 'https:':
         return true;
@@ -133,7 +137,11 @@ export class WebLauncher implements Launcher {
     }
   }
 
-  async open(url: string): Promise<boolean> {
+  open(url: string): Promise<boolean> {
+    return Promise.resolve(this.openNow(url));
+  }
+
+  private openNow(url: string): boolean {
     const scheme = launchSchemeOf(url);
     if (!scheme) {
       debugLog('link recusado: esquema não permitido');
@@ -156,16 +164,16 @@ export class FakeLauncher implements Launcher {
 
   constructor(public openable: ReadonlySet<LaunchScheme> = new Set(['https:'])) {}
 
-  async canOpen(url: string): Promise<boolean> {
+  canOpen(url: string): Promise<boolean> {
     this.asked.push(url);
     const scheme = launchSchemeOf(url);
-    return scheme !== undefined && this.openable.has(scheme);
+    return Promise.resolve(scheme !== undefined && this.openable.has(scheme));
   }
 
-  async open(url: string): Promise<boolean> {
-    if (!launchSchemeOf(url)) return false;
+  open(url: string): Promise<boolean> {
+    if (!launchSchemeOf(url)) return Promise.resolve(false);
     this.opened.push(url);
-    return true;
+    return Promise.resolve(true);
   }
 }
 

@@ -55,8 +55,8 @@ export class WebLocationService implements LocationService {
     });
   }
 
-  async isLocationServiceEnabled(): Promise<boolean> {
-    return this.deps.isSecureContext && this.deps.geolocation !== undefined;
+  isLocationServiceEnabled(): Promise<boolean> {
+    return Promise.resolve(this.deps.isSecureContext && this.deps.geolocation !== undefined);
   }
 
   async checkPermission(): Promise<LocationPermission> {
@@ -123,18 +123,18 @@ export class FakeLocationService implements LocationService {
   permissionRequests = 0;
   fixRequests = 0;
 
-  async isLocationServiceEnabled(): Promise<boolean> {
-    return this.serviceEnabled;
+  isLocationServiceEnabled(): Promise<boolean> {
+    return Promise.resolve(this.serviceEnabled);
   }
 
-  async checkPermission(): Promise<LocationPermission> {
-    return this.permission;
+  checkPermission(): Promise<LocationPermission> {
+    return Promise.resolve(this.permission);
   }
 
-  async requestPermission(): Promise<LocationPermission> {
+  requestPermission(): Promise<LocationPermission> {
     this.permissionRequests++;
     this.permission = this.promptAnswer;
-    return this.permission;
+    return Promise.resolve(this.permission);
   }
 
   getCurrentPosition(): Promise<LatLng> {

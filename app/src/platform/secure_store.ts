@@ -9,16 +9,18 @@ export interface SecureStore {
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
 
-  async read(key: string): Promise<string | undefined> {
-    return this.values.get(key);
+  read(key: string): Promise<string | undefined> {
+    return Promise.resolve(this.values.get(key));
   }
 
-  async write(key: string, value: string): Promise<void> {
+  write(key: string, value: string): Promise<void> {
     this.values.set(key, value);
+    return Promise.resolve();
   }
 
-  async delete(key: string): Promise<void> {
+  delete(key: string): Promise<void> {
     this.values.delete(key);
+    return Promise.resolve();
   }
 }
 
@@ -135,7 +137,10 @@ export class WebSecureStore implements SecureStore {
   }
 
   delete(key: string): Promise<void> {
-    return this.inOrder(async () => this.deps.storage.removeItem(key));
+    // A storage that throws rejects the promise, as the other operations do.
+    return this.inOrder(
+      () => new Promise<void>((resolve) => resolve(this.deps.storage.removeItem(key))),
+    );
   }
 
   private async readNow(key: string): Promise<string | undefined> {

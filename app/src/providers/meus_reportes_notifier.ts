@@ -8,6 +8,7 @@ import {
   residuoRepositoryProvider,
 } from '../repository/residuo_repository';
 import { Notifier, defineProvider } from './container';
+import { PageLoader } from './page_loader';
 import { type UsuarioNotifier, type UsuarioState, usuarioProvider } from './usuario_notifier';
 
 const LIMIT = 6;
@@ -89,8 +90,7 @@ function sessionEnded(previous: UsuarioState, next: UsuarioState): boolean {
 
 /** The own-reports list: pages of 6, deletion, and a fresh start on refresh or sign-out. */
 export class MeusReportesNotifier extends Notifier<MeusReportesState> {
-  /** Bumped by every reset: answers to requests sent before it are dropped. */
-  private generation = 0;
+  private readonly pages = new PageLoader<ResiduoModel>();
 
   constructor(
     private readonly repository: ResiduoRepository,
@@ -104,56 +104,61 @@ export class MeusReportesNotifier extends Notifier<MeusReportesState> {
   }
 
   /** Loads the next page if one is due; resolves once the request is handed over. */
-  async carregar(): Promise<void> {
+  carregar(): Promise<void> {
     const { isLoad, page, totalPages } = this.state;
-    if (isLoad || totalPages < page) return;
+    if (isLoad || totalPages < page) return Promise.resolve();
     const idUsuario = idOf(this.usuario.state);
-    const generation = this.generation;
-    const current = () => generation === this.generation;
+    const generation = this.pages.currentGeneration;
     let settled = false;
-    this.repository.carregarResiduos(
-      new FilterResiduoDTO({
-        idUsuarioCadastro: idUsuario,
-        idUsuarioLogado: idUsuario,
-        page,
-        items: LIMIT,
-      }),
-      new OnResponseListener<ResponseDTO<ResiduoModel[]>>({
-        onStart: () => {
-          if (current()) this.state = this.state.copyWith({ isLoad: true, limparErrors: true });
+    this.pages.load(
+      page,
+      LIMIT,
+      (pagina, items, listener) =>
+        this.repository.carregarResiduos(
+          new FilterResiduoDTO({
+            idUsuarioCadastro: idUsuario,
+            idUsuarioLogado: idUsuario,
+            page: pagina,
+            items,
+          }),
+          listener,
+        ),
+      {
+        started: () => {
+          this.state = this.state.copyWith({ isLoad: true, limparErrors: true });
         },
-        onFinish: () => {
-          if (!current()) return;
+        finished: () => {
           this.state = this.state.copyWith({ limparErrors: true });
           // The outcome follows the finish at once; an answer that could not be decoded brings
           // none, and the loading flag must not stay set for good.
           queueMicrotask(() => {
-            if (!settled && current()) this.state = this.state.copyWith({ isLoad: false });
+            if (!settled && this.pages.isCurrent(generation)) {
+              this.state = this.state.copyWith({ isLoad: false });
+            }
           });
         },
-        onSuccess: (envelope) => {
+        received: (residuos, paginacao) => {
           settled = true;
-          if (!current()) return;
           this.state = this.state.copyWith({
-            residuos: [...this.state.residuos, ...(envelope.body ?? [])],
+            residuos: [...this.state.residuos, ...residuos],
             page: this.state.page + 1,
             isLoad: false,
-            totalItems: envelope.paginacao?.totalItems,
-            totalPages: envelope.paginacao?.totalPages,
+            totalItems: paginacao?.totalItems,
+            totalPages: paginacao?.totalPages,
             limparErrors: true,
           });
         },
-        onError: () => {
+        failed: () => {
           settled = true;
-          if (!current()) return;
           this.state = this.state.copyWith({ isLoad: false, limparErrors: true });
         },
-      }),
+      },
     );
+    return Promise.resolve();
   }
 
   /** Applied to the state current when the answer arrives; the page counters stay. */
-  async eliminar(idResiduo: string): Promise<void> {
+  eliminar(idResiduo: string): Promise<void> {
     this.repository.delete(
       idResiduo,
       idOf(this.usuario.state) ?? '',
@@ -171,6 +176,7 @@ export class MeusReportesNotifier extends Notifier<MeusReportesState> {
         },
       }),
     );
+    return Promise.resolve();
   }
 
   /** Back to the initial value, then the first page again. */
@@ -180,7 +186,8 @@ export class MeusReportesNotifier extends Notifier<MeusReportesState> {
   }
 
   private discard(): void {
-    this.generation += 1;
+    this.pages.discard();
+    this.pages.forgetRunning();
     this.state = new MeusReportesState();
   }
 }

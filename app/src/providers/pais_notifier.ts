@@ -20,7 +20,7 @@ export class PaisNotifier extends Notifier<readonly PaisModel[]> {
   }
 
   /** Starts the request; the list it brings arrives later as a state change. Failures keep the list. */
-  async carregar(): Promise<readonly PaisModel[]> {
+  carregar(): Promise<readonly PaisModel[]> {
     this.repository.carregarPaises(
       new OnResponseListener<PaisModel[]>({
         onSuccess: (paises) => {
@@ -29,7 +29,7 @@ export class PaisNotifier extends Notifier<readonly PaisModel[]> {
         onError: () => {},
       }),
     );
-    return this.state;
+    return Promise.resolve(this.state);
   }
 }
 

@@ -20,7 +20,7 @@ export class UserLocalStorageService {
     return UserLocalStorageService.store ?? defaultSecureStore();
   }
 
-  static async getToken(): Promise<string | undefined> {
+  static getToken(): Promise<string | undefined> {
     return UserLocalStorageService.secure.read(TOKEN_KEY);
   }
 

@@ -34,8 +34,8 @@ function route<Props extends object>(
   loadPage: () => Promise<ComponentType<Props>>,
   loadArgs?: () => Promise<ArgReader<Props>>,
 ): AppRouteDef {
-  const reader = async (): Promise<ArgReader<Props>> =>
-    loadArgs ? loadArgs() : (noArgs as ArgReader<Props>);
+  const reader = (): Promise<ArgReader<Props>> =>
+    loadArgs ? loadArgs() : Promise.resolve(noArgs as ArgReader<Props>);
   const Screen = lazy(async () => {
     const [Page, read] = await Promise.all([loadPage(), reader()]);
     function RouteScreen({ extra }: { extra: unknown }) {

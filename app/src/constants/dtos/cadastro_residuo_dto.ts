@@ -38,9 +38,7 @@ function extensionOf(file: PickedFile): string {
 /** One upload part per photo, named "imagem_<i>.<extension>", built together. */
 export function residuoUploadParts(files: readonly PickedFile[]): Promise<UploadPart[]> {
   return Promise.all(
-    files.map(async (file, i) =>
-      UploadPart.fromPickedFile(file, `imagem_${i}.${extensionOf(file)}`),
-    ),
+    files.map((file, i) => UploadPart.fromPickedFile(file, `imagem_${i}.${extensionOf(file)}`)),
   );
 }
 

@@ -54,15 +54,15 @@ export class FinalizarTarefaColetaDto {
    * The form fields: three texts, then "imagem" as a file part, or null (sent as an empty field)
    * when no photo was chosen. Asynchronous because the photo becomes an upload part.
    */
-  async toMap(): Promise<JsonMap> {
-    return {
+  toMap(): Promise<JsonMap> {
+    return Promise.resolve({
       idUsuarioVinculoParceiro: this.idUsuarioVinculoParceiro,
       idTarefaColetaGrupo: this.idTarefaColetaGrupo,
       descricaoColeta: this.descricaoColeta,
       imagem: this.imagem
         ? UploadPart.fromPickedFile(this.imagem, FinalizarTarefaColetaDto.IMAGEM_FILENAME)
         : null,
-    } satisfies WireMap<FecharTarefaFormulario>;
+    } satisfies WireMap<FecharTarefaFormulario>);
   }
 
   /** Request records hand over the map itself; the repository wraps it in a form. */

@@ -84,8 +84,8 @@ export class UpdateUsuarioDto {
   }
 
   /** Asynchronous because the photo becomes an upload part. */
-  async toMap(): Promise<JsonMap> {
-    return {
+  toMap(): Promise<JsonMap> {
+    return Promise.resolve({
       idUsuario: this.idUsuario,
       nome: this.nome ?? null,
       email: this.email ?? null,
@@ -97,7 +97,7 @@ export class UpdateUsuarioDto {
       tipoUsuario: this.tipoUsuario?.toMap() ?? null,
       senhaAtual: this.senhaAtual ?? null,
       imagem: this.imagem ? UploadPart.fromPickedFile(this.imagem) : null,
-    } satisfies WireMap<AtualizarUsuarioPedido>;
+    } satisfies WireMap<AtualizarUsuarioPedido>);
   }
 
   /** Request records hand over the map itself; the gateway encodes it. */
