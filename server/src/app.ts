@@ -23,6 +23,7 @@ import {
 } from './http/static_files.js';
 import { apiRoutes } from './routes/api_routes.js';
 import { devRoutes } from './routes/dev_routes.js';
+import { EnviosEmCurso } from './services/envios_em_curso.js';
 import { MAX_IMAGEM_BYTES, MediaStorage } from './services/media_storage.js';
 import { OtpService } from './services/otp_service.js';
 import { createSmsSender, type SmsSender } from './services/sms_sender.js';
@@ -64,7 +65,8 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     db,
     media,
   });
-  const ctx: AppContext = { config, db, clock, sms, media, otp, leitoresMapa };
+  const envios = new EnviosEmCurso(db, clock);
+  const ctx: AppContext = { config, db, clock, sms, media, otp, envios, leitoresMapa };
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -82,6 +84,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   const comCliente = clienteExiste(config.clientDir);
   registrarRotaNaoEncontrada(app, comCliente ? ehRotaDoCliente : undefined);
   registrarAutenticacao(app, ctx);
+  app.decorate('formularios', { media, envios });
 
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {

@@ -1,6 +1,7 @@
 import type { Clock } from './clock.js';
 import type { AppConfig } from './config.js';
 import type { Db } from './db/database.js';
+import type { EnviosEmCurso } from './services/envios_em_curso.js';
 import type { LeitoresMapa } from './services/leitores_mapa.js';
 import type { MediaStorage } from './services/media_storage.js';
 import type { OtpService } from './services/otp_service.js';
@@ -13,6 +14,8 @@ export interface AppContext {
   clock: Clock;
   sms: SmsSender;
   media: MediaStorage;
+  /** The cap on one user's uploads at once. */
+  envios: EnviosEmCurso;
   otp: OtpService;
   /** Where map boxes are answered (reader threads, or this one). */
   leitoresMapa: LeitoresMapa;

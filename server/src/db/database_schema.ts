@@ -63,6 +63,13 @@ export interface SessaoTable {
   data_expiracao: string;
 }
 
+/** An upload under way (see `EnviosEmCurso`). */
+export interface EnvioEmCursoTable {
+  id: Generated<number>;
+  id_usuario: number;
+  data_inicio: string;
+}
+
 export interface CodigoOtpTable {
   id: Generated<number>;
   tipo: TipoOtp;
@@ -136,6 +143,7 @@ export interface Database {
   endereco: EnderecoTable;
   usuario: UsuarioTable;
   sessao: SessaoTable;
+  envio_em_curso: EnvioEmCursoTable;
   codigo_otp: CodigoOtpTable;
   pedido_otp: PedidoOtpTable;
   movimento_pontos: MovimentoPontosTable;

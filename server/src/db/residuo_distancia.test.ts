@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildUsuario } from '../testing/builders.js';
+import { aleatorio } from '../testing/reportes_teste.js';
 import { createTestApp, type TestApp } from '../testing/test_app.js';
 import type { Db } from './database.js';
 import type { FinalidadeResiduo, TipoLocalResiduo } from '@ecolira/contract';
@@ -11,15 +12,6 @@ import { listarPorDistancia } from './residuo_distancia.js';
 import type { FiltroResiduos, Posicao } from './residuo_filtro.js';
 import { inserirResiduo } from './residuo_queries.js';
 import { criarUsuario } from './usuario_queries.js';
-
-/** Repeatable pseudo-random numbers. */
-function aleatorio(semente: number): () => number {
-  let a = semente;
-  return () => {
-    a = (a * 1103515245 + 12345) % 2147483648;
-    return a / 2147483648;
-  };
-}
 
 interface Novo extends Posicao {
   idUsuario: number;

@@ -1,15 +1,36 @@
+import { createWriteStream } from 'node:fs';
+import fs from 'node:fs/promises';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './api_error.js';
-import { MAX_IMAGEM_BYTES } from '../services/media_storage.js';
+import {
+  BYTES_DO_FORMATO,
+  formatoPelosBytes,
+  MAX_IMAGEM_BYTES,
+  type MediaStorage,
+} from '../services/media_storage.js';
+import type { EnviosEmCurso } from '../services/envios_em_curso.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What reading a multipart form needs: where its files go, and the cap on uploads at once. */
+    formularios: { media: MediaStorage; envios: Pick<EnviosEmCurso, 'comVez'> };
+  }
+}
 
 export interface FicheiroRecebido {
   campo: string;
-  dados: Buffer;
+  /** The part as received, in the temporary folder; removed by `descartar`. */
+  caminho: string;
+  bytes: number;
 }
 
 export interface FormularioRecebido {
   campos: Record<string, string>;
   ficheiros: FicheiroRecebido[];
+  /** Removes the received files; call once the request is answered. */
+  descartar(): Promise<void>;
 }
 
 export interface FormularioOpcoes {
@@ -26,19 +47,49 @@ const MULTIPART_ERRO_CODIGOS = new Set([
   'FST_PROTO_VIOLATION',
 ]);
 
+const naoEImagem = () =>
+  new ApiError(415, 'O ficheiro enviado não é uma imagem JPEG, PNG ou WebP.');
+
+/** Passes a file through once its first bytes show a JPEG, PNG or WebP; fails otherwise. */
+function verificarInicio(): Transform {
+  let inicio: Buffer | null = Buffer.alloc(0);
+  const decidir = (fim: boolean): Error | null => {
+    if (!inicio || (!fim && inicio.length < BYTES_DO_FORMATO)) return null;
+    const ok = formatoPelosBytes(inicio) !== null || (fim && inicio.length === 0);
+    inicio = null;
+    return ok ? null : naoEImagem();
+  };
+  return new Transform({
+    transform(chunk: Buffer, _enc, feito) {
+      if (inicio) inicio = Buffer.concat([inicio, chunk.subarray(0, BYTES_DO_FORMATO)]);
+      feito(decidir(false), chunk);
+    },
+    flush(feito) {
+      feito(decidir(true));
+    },
+  });
+}
+
 /**
- * Reads a whole multipart form into memory (files are at most 10 MB and few). Text fields keep
- * their last value; an empty file part (the client's "no photo") counts as absent.
+ * Reads a multipart form, streaming each file part to the temporary folder and refusing it as
+ * soon as its first bytes are not a JPEG, PNG or WebP, or it passes 10 MB: no part is held in
+ * memory. Text fields keep their last value; an empty file part (the client's "no photo") counts
+ * as absent.
  */
 export async function lerFormulario(
   request: FastifyRequest,
   opcoes: FormularioOpcoes,
+  media: MediaStorage,
 ): Promise<FormularioRecebido> {
   if (!request.isMultipart()) {
     throw new ApiError(415, 'O pedido deve ser enviado como formulário multipart.');
   }
   const campos: Record<string, string> = Object.create(null);
   const ficheiros: FicheiroRecebido[] = [];
+  const escritos: string[] = [];
+  const descartar = async () => {
+    await Promise.all(escritos.map((c) => fs.rm(c, { force: true })));
+  };
   try {
     for await (const parte of request.parts({
       limits: { fileSize: MAX_IMAGEM_BYTES, files: opcoes.maxFicheiros + 1 },
@@ -55,9 +106,13 @@ export async function lerFormulario(
           `O ficheiro "${parte.fieldname}" não era esperado neste formulário.`,
         );
       }
-      const dados = await parte.toBuffer();
-      if (dados.length === 0) continue;
-      ficheiros.push({ campo: parte.fieldname, dados });
+      const caminho = media.caminhoTemporario();
+      escritos.push(caminho);
+      const destino = createWriteStream(caminho);
+      await pipeline(parte.file, verificarInicio(), destino);
+      if (parte.file.truncated) throw new ApiError(413, 'Cada imagem pode ter no máximo 10 MB.');
+      if (destino.bytesWritten === 0) continue;
+      ficheiros.push({ campo: parte.fieldname, caminho, bytes: destino.bytesWritten });
       if (ficheiros.length > opcoes.maxFicheiros) {
         throw new ApiError(
           400,
@@ -68,6 +123,7 @@ export async function lerFormulario(
       }
     }
   } catch (err) {
+    await descartar();
     if (err instanceof ApiError) throw err;
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE')
@@ -78,5 +134,5 @@ export async function lerFormulario(
     if (code && MULTIPART_ERRO_CODIGOS.has(code)) throw err;
     throw new ApiError(400, 'O formulário enviado está incompleto ou mal formado.');
   }
-  return { campos, ficheiros };
+  return { campos, ficheiros, descartar };
 }

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import { z } from 'zod';
@@ -8,6 +11,7 @@ import { falhar } from '../domain/erro_dominio.js';
 import { envelope } from './envelope.js';
 import { registrarTratamentoDeErros } from './error_handler.js';
 import { definirRota, rota } from './rota.js';
+import { MediaStorage } from '../services/media_storage.js';
 
 // The session comes from a test header here; the real app resolves the bearer token.
 async function appDeTeste(): Promise<FastifyInstance> {
@@ -19,6 +23,13 @@ async function appDeTeste(): Promise<FastifyInstance> {
     request.sessao = typeof id === 'string' ? { idSessao: 1, idUsuario: Number(id) } : null;
   });
   await app.register(multipart);
+  const media = new MediaStorage(fs.mkdtempSync(path.join(os.tmpdir(), 'ecolira-rota-')), '');
+  await media.init();
+  app.decorate('formularios', { media, envios: { comVez: (_id, envio) => envio() } });
+  app.addHook('onClose', async () => {
+    fs.rmSync(media.dir, { recursive: true, force: true });
+    fs.rmSync(media.dirTemporario, { recursive: true, force: true });
+  });
 
   const eco = definirRota({
     method: 'PUT',

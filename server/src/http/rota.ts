@@ -91,25 +91,39 @@ export function rota<
         body: ler<B>(definicao.body, request.body),
         form: undefined as FormularioLido<F>,
       };
-      if (definicao.form) {
-        const recebido = await lerFormulario(request, definicao.form);
-        dados.form = {
-          ...recebido,
-          campos: validar(definicao.form.campos, recebido.campos),
-        } as FormularioLido<F>;
-      }
-      if (definicao.mesmoUsuario) {
-        for (const id of definicao.mesmoUsuario(dados)) {
-          // A public route that names a user needs the session that proves it.
-          if (id !== undefined) exigirMesmoUsuario(sessao ?? exigirSessao(request), id);
+      const responderPedido = async () => {
+        if (definicao.mesmoUsuario) {
+          for (const id of definicao.mesmoUsuario(dados)) {
+            // A public route that names a user needs the session that proves it.
+            if (id !== undefined) exigirMesmoUsuario(sessao ?? exigirSessao(request), id);
+          }
         }
-      }
-      const resposta = await responder({
-        ...dados,
-        sessao: sessao as Pedido<P, Q, B, F, Publica>['sessao'],
-        request,
-        reply,
-      });
+        return responder({
+          ...dados,
+          sessao: sessao as Pedido<P, Q, B, F, Publica>['sessao'],
+          request,
+          reply,
+        });
+      };
+      const form = definicao.form;
+      // A form is read within the sender's upload slot, and its files are gone once answered.
+      const resposta = form
+        ? await request.server.formularios.envios.comVez(
+            (sessao ?? exigirSessao(request)).idUsuario,
+            async () => {
+              const recebido = await lerFormulario(request, form, request.server.formularios.media);
+              try {
+                dados.form = {
+                  ...recebido,
+                  campos: validar(form.campos, recebido.campos),
+                } as FormularioLido<F>;
+                return await responderPedido();
+              } finally {
+                await recebido.descartar();
+              }
+            },
+          )
+        : await responderPedido();
       if (resposta === null) return reply;
       void reply.code(resposta.status);
       return resposta;

@@ -102,7 +102,7 @@ export function grupoColetaRoutes(app: FastifyInstance, ctx: AppContext): void {
 
       const imagens = await salvarImagens(
         media,
-        form.ficheiros.map((f) => f.dados),
+        form.ficheiros.map((f) => f.caminho),
       );
       await comImagensNovas(media, imagens, () =>
         db.transaction().execute((trx) =>

@@ -148,7 +148,7 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const nomes = await salvarImagens(
       media,
-      form.ficheiros.map((f) => f.dados),
+      form.ficheiros.map((f) => f.caminho),
     );
     const id = await comImagensNovas(media, nomes, () =>
       db.transaction().execute((trx) =>
@@ -195,7 +195,7 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const novas = await salvarImagens(
       media,
-      form.ficheiros.map((f) => f.dados),
+      form.ficheiros.map((f) => f.caminho),
     );
     const removidas = await comImagensNovas(media, novas, () =>
       db.transaction().execute(async (trx) => {

@@ -25,6 +25,7 @@ import {
   descricaoEnderecoValida,
   problemaSenhaSegura,
 } from '../services/regras_conta.js';
+import { salvarImagens } from '../services/salvar_imagens.js';
 import { criarSessao, terminarOutrasSessoes } from '../services/sessoes.js';
 import {
   atualizarUsuarioSchema,
@@ -215,7 +216,7 @@ export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
     const usuario = await buscarUsuario(db, sessao.idUsuario);
     if (!usuario) throw naoAutenticado();
 
-    const nome = await media.salvarImagem(ficheiro.dados, { maxLado: 800 });
+    const [nome] = await salvarImagens(media, [ficheiro.caminho], { maxLado: 800 });
     try {
       await definirImagemUsuario(db, usuario.id, nome);
     } catch (err) {

@@ -3,12 +3,16 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { ApiError } from '../http/api_error.js';
+import { FilaLimitada } from './fila_limitada.js';
 
 export const MEDIA_PREFIX = '/media/';
 export const MAX_IMAGEM_BYTES = 10 * 1024 * 1024;
 const NOME_MEDIA = /^[a-f0-9]{32}\.jpg$/;
 
 export type FormatoImagem = 'jpeg' | 'png' | 'webp';
+
+/** The first bytes `formatoPelosBytes` needs to tell every format. */
+export const BYTES_DO_FORMATO = 12;
 
 /** Recognises JPEG, PNG and WebP by their first bytes, whatever name or type the client claims. */
 export function formatoPelosBytes(dados: Buffer): FormatoImagem | null {
@@ -37,47 +41,84 @@ export interface SalvarImagemOpcoes {
 }
 
 /** Photos under `DATA_DIR/media`, always re-encoded and named at random. */
+/**
+ * Most pixels a photo may have: what phone cameras make, 50 MP sensors included
+ * (8192 × 6144). Decoding costs time and memory by the pixel, whatever the file's size.
+ */
+export const MAX_PIXEIS = 51_000_000;
+
+// Every photo is read once: nothing is gained by keeping decoded images or open files.
+sharp.cache(false);
+
+/** Photos under `DATA_DIR/media`, always re-encoded and named at random. */
 export class MediaStorage {
+  /**
+   * Photos are decoded a few at a time across the process; a request with photos waits its
+   * turn, and past the wait list it is refused, so a flood of uploads cannot take every core.
+   */
+  readonly filaImagens = new FilaLimitada(
+    2,
+    16,
+    'O servidor está a tratar muitas fotografias neste momento. Tente novamente dentro de instantes.',
+  );
+
+  /**
+   * @param dirTemporario where uploads and re-encoded photos are written before they are
+   *   complete: beside the media folder, never inside it, so a partial file is never served.
+   */
   constructor(
     readonly dir: string,
     private readonly publicUrl: string,
+    readonly dirTemporario = `${dir}-tmp`,
   ) {}
 
   async init(): Promise<void> {
     await fs.mkdir(this.dir, { recursive: true });
+    await fs.mkdir(this.dirTemporario, { recursive: true });
+  }
+
+  /** A fresh path in the temporary folder. */
+  caminhoTemporario(): string {
+    return path.join(this.dirTemporario, `${crypto.randomBytes(16).toString('hex')}.tmp`);
   }
 
   /**
-   * Re-encodes an uploaded image as JPEG: orientation applied, metadata (GPS included) dropped,
-   * at most `maxLado` pixels on its longest side. Gives the stored name.
+   * Re-encodes an image as JPEG: orientation applied, metadata (GPS included) dropped, at most
+   * `maxLado` pixels on its longest side. The input is the bytes, or the path of an upload whose
+   * size and first bytes were checked as it arrived. Gives the stored name.
    */
-  async salvarImagem(dados: Buffer, opcoes: SalvarImagemOpcoes = {}): Promise<string> {
-    if (dados.length > MAX_IMAGEM_BYTES) {
-      throw new ApiError(413, 'Cada imagem pode ter no máximo 10 MB.');
-    }
-    if (!formatoPelosBytes(dados)) {
-      throw new ApiError(415, 'O ficheiro enviado não é uma imagem JPEG, PNG ou WebP.');
+  async salvarImagem(entrada: Buffer | string, opcoes: SalvarImagemOpcoes = {}): Promise<string> {
+    if (Buffer.isBuffer(entrada)) {
+      if (entrada.length > MAX_IMAGEM_BYTES) {
+        throw new ApiError(413, 'Cada imagem pode ter no máximo 10 MB.');
+      }
+      if (!formatoPelosBytes(entrada)) {
+        throw new ApiError(415, 'O ficheiro enviado não é uma imagem JPEG, PNG ou WebP.');
+      }
     }
     const maxLado = opcoes.maxLado ?? 1600;
-    let saida: Buffer;
+    const nome = `${crypto.randomBytes(16).toString('hex')}.jpg`;
+    const temporario = this.caminhoTemporario();
     try {
-      saida = await sharp(dados, { limitInputPixels: 60_000_000, failOn: 'error' })
+      await sharp(entrada, { limitInputPixels: MAX_PIXEIS, failOn: 'error', sequentialRead: true })
         .rotate()
         .resize({ width: maxLado, height: maxLado, fit: 'inside', withoutEnlargement: true })
         .flatten({ background: '#ffffff' })
         .jpeg({ quality: opcoes.qualidade ?? 82 })
-        .toBuffer();
-    } catch (_err) {
+        .toFile(temporario);
+    } catch (err) {
+      await fs.rm(temporario, { force: true });
+      if (/pixel limit/i.test(String(err))) {
+        throw new ApiError(
+          413,
+          'A fotografia tem demasiados píxeis (o máximo são cerca de 50 megapíxeis). Escolha outra.',
+        );
+      }
       throw new ApiError(400, 'Não foi possível ler a imagem enviada. Escolha outra fotografia.');
     }
-    const nome = `${crypto.randomBytes(16).toString('hex')}.jpg`;
-    const destino = path.join(this.dir, nome);
-    const temporario = `${destino}.tmp`;
-    await fs.writeFile(temporario, saida);
-    await fs.rename(temporario, destino);
+    await fs.rename(temporario, path.join(this.dir, nome));
     return nome;
   }
-
   /** Removes a stored file; names that are not ours are ignored, never turned into a path. */
   async apagar(nome: string | null | undefined): Promise<void> {
     if (!nome || !NOME_MEDIA.test(nome)) return;

@@ -1,22 +1,26 @@
 import type { MediaStorage, SalvarImagemOpcoes } from './media_storage.js';
 
 /**
- * Stores several uploaded photos; when one is refused, the ones already stored are removed, so a
- * refused request leaves no file behind. Gives the stored names in order.
+ * Stores the photos of one request, in the process's turn for decoding photos; when one is
+ * refused, the ones already stored are removed, so a refused request leaves no file behind.
+ * Gives the stored names in order.
  */
 export async function salvarImagens(
   media: MediaStorage,
-  ficheiros: readonly Buffer[],
+  ficheiros: ReadonlyArray<Buffer | string>,
   opcoes: SalvarImagemOpcoes = {},
 ): Promise<string[]> {
-  const nomes: string[] = [];
-  try {
-    for (const dados of ficheiros) nomes.push(await media.salvarImagem(dados, opcoes));
-  } catch (err) {
-    await apagarImagens(media, nomes);
-    throw err;
-  }
-  return nomes;
+  if (ficheiros.length === 0) return [];
+  return media.filaImagens.executar(async () => {
+    const nomes: string[] = [];
+    try {
+      for (const f of ficheiros) nomes.push(await media.salvarImagem(f, opcoes));
+    } catch (err) {
+      await apagarImagens(media, nomes);
+      throw err;
+    }
+    return nomes;
+  });
 }
 
 export async function apagarImagens(media: MediaStorage, nomes: readonly string[]): Promise<void> {

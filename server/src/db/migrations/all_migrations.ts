@@ -10,6 +10,7 @@ import { m014ContagemResiduos } from './m014_contagem_residuos.js';
 import { m015TarefaAtualPonto } from './m015_tarefa_atual_ponto.js';
 import { m016ResiduoIndicesLista } from './m016_residuo_indices_lista.js';
 import { m017NivelPontosMapa } from './m017_nivel_pontos_mapa.js';
+import { m018EnvioEmCurso } from './m018_envio_em_curso.js';
 
 /** Every migration in the order it runs. Add new ones at the end; never reorder or edit shipped ones. */
 export const allMigrations: readonly Migration[] = [
@@ -24,4 +25,5 @@ export const allMigrations: readonly Migration[] = [
   m015TarefaAtualPonto,
   m016ResiduoIndicesLista,
   m017NivelPontosMapa,
+  m018EnvioEmCurso,
 ];
