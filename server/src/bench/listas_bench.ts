@@ -3,11 +3,10 @@
 // page up to the last one allowed) over HTTP, then sends the heaviest of them from several clients
 // at once while timing the countries list. Fails (exit 1) when a list request passes 100 ms or
 // the countries list's 99th percentile passes 20 ms while the lists run.
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { criarSessao } from '../services/sessoes.js';
 import { abrirBaseBench, percentil } from './bench_dados.js';
+import { correrFilho, dadosDoPai, iniciarServidor, pararServidor } from './processos_bench.js';
 
 const ORCAMENTO_LISTA_MS = 100;
 const ORCAMENTO_PAISES_MS = 20;
@@ -81,7 +80,7 @@ const urlDe = (base: string, c: Caso) => `${base}/api/residuos?${new URLSearchPa
 
 /** The load child: `clientes` loops asking the given lists until the time is up. */
 async function carga(base: string, token: string, clientes: number, segundos: number) {
-  const lista = JSON.parse(process.env.CASOS_BENCH ?? '[]') as Caso[];
+  const lista = dadosDoPai<Caso[]>();
   const fim = Date.now() + segundos * 1000;
   let pedidos = 0;
   const tempos: number[] = [];
@@ -95,60 +94,6 @@ async function carga(base: string, token: string, clientes: number, segundos: nu
   );
   tempos.sort((a, b) => a - b);
   console.log(JSON.stringify({ pedidos, p95: percentil(tempos, 95), max: tempos.at(-1) }));
-}
-
-function iniciarServidor(dir: string): Promise<{ filho: ChildProcess; base: string }> {
-  const main = path.join(import.meta.dirname, '..', 'main.ts');
-  const filho = spawn(process.execPath, [...process.execArgv, main], {
-    env: { ...process.env, DATA_DIR: dir, PORT: '0', HOST: '127.0.0.1', SEED_DEMO: 'off' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let saida = '';
-    filho.stdout?.on('data', (d: Buffer) => {
-      saida += d.toString();
-      const m = /http:\/\/127\.0\.0\.1:(\d+)/.exec(saida);
-      if (m) resolve({ filho, base: `http://127.0.0.1:${m[1]}` });
-    });
-    filho.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
-function correrCarga(
-  base: string,
-  token: string,
-  lista: Caso[],
-  clientes: number,
-  segundos: number,
-) {
-  const filho = spawn(
-    process.execPath,
-    [
-      ...process.execArgv,
-      import.meta.filename,
-      '--carga',
-      base,
-      '--token',
-      token,
-      '--clientes',
-      String(clientes),
-      '--segundos',
-      String(segundos),
-    ],
-    {
-      env: { ...process.env, CASOS_BENCH: JSON.stringify(lista) },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise<{ pedidos: number; p95: number; max: number }>((resolve, reject) => {
-    let saida = '';
-    filho.stdout?.on('data', (d: Buffer) => (saida += d.toString()));
-    filho.on('exit', (code) =>
-      code === 0
-        ? resolve(JSON.parse(saida.trim().split('\n').at(-1) ?? '{}'))
-        : reject(new Error(`load exited with ${code}`)),
-    );
-  });
 }
 
 async function main(): Promise<number> {
@@ -206,7 +151,20 @@ async function main(): Promise<number> {
     const fimRepouso = Date.now() + 3000;
     const repouso = await medirPaises(() => Date.now() > fimRepouso);
     const pesadas = piores.slice(0, 20).map((p) => p.caso);
-    const carga = correrCarga(base, token, pesadas, clientes, segundos);
+    const carga = correrFilho<{ pedidos: number; p95: number; max: number }>(
+      import.meta.filename,
+      [
+        '--carga',
+        base,
+        '--token',
+        token,
+        '--clientes',
+        String(clientes),
+        '--segundos',
+        String(segundos),
+      ],
+      pesadas,
+    );
     let terminou = false;
     void carga.finally(() => (terminou = true));
     await new Promise((r) => setTimeout(r, 500));
@@ -230,8 +188,7 @@ async function main(): Promise<number> {
     );
     return okListas && okPaises ? 0 : 1;
   } finally {
-    filho.kill('SIGTERM');
-    await new Promise((r) => filho.once('exit', r));
+    await pararServidor(filho);
     await dados.fechar();
   }
 }

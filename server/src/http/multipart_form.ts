@@ -123,6 +123,9 @@ export async function lerFormulario(
       }
     }
   } catch (err) {
+    // The rest of a refused upload is read and dropped, no longer taken apart.
+    request.raw.unpipe();
+    request.raw.resume();
     await descartar();
     if (err instanceof ApiError) throw err;
     const code = (err as { code?: string }).code;

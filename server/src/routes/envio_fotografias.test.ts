@@ -120,12 +120,12 @@ describe('an upload', () => {
     const conta = await cidadao();
     let soltar!: () => void;
     const bloqueio = new Promise<void>((r) => (soltar = r));
-    // Two decoding and sixteen waiting: the queue's whole room.
-    const ocupantes = Array.from({ length: 18 }, () =>
+    // One decoding and sixteen waiting: the queue's whole room.
+    const ocupantes = Array.from({ length: 17 }, () =>
       t.ctx.media.filaImagens.executar(() => bloqueio),
     );
     await aguardar(() =>
-      expect(t.ctx.media.filaImagens.ocupacao).toEqual({ emCurso: 2, espera: 16 }),
+      expect(t.ctx.media.filaImagens.ocupacao).toEqual({ emCurso: 1, espera: 16 }),
     );
     const media = fs.readdirSync(t.ctx.media.dir);
 

@@ -40,7 +40,6 @@ export interface SalvarImagemOpcoes {
   qualidade?: number;
 }
 
-/** Photos under `DATA_DIR/media`, always re-encoded and named at random. */
 /**
  * Most pixels a photo may have: what phone cameras make, 50 MP sensors included
  * (8192 × 6144). Decoding costs time and memory by the pixel, whatever the file's size.
@@ -50,14 +49,24 @@ export const MAX_PIXEIS = 51_000_000;
 // Every photo is read once: nothing is gained by keeping decoded images or open files.
 sharp.cache(false);
 
+const demasiadosPixeis = () =>
+  new ApiError(
+    413,
+    'A fotografia tem demasiados píxeis (o máximo são cerca de 50 megapíxeis). Escolha outra.',
+  );
+const naoLegivel = () =>
+  new ApiError(400, 'Não foi possível ler a imagem enviada. Escolha outra fotografia.');
+
 /** Photos under `DATA_DIR/media`, always re-encoded and named at random. */
 export class MediaStorage {
   /**
-   * Photos are decoded a few at a time across the process; a request with photos waits its
-   * turn, and past the wait list it is refused, so a flood of uploads cannot take every core.
+   * Photos are decoded one request at a time across the process (a 50 MP photo takes about
+   * 60 MB while decoded, and the allocator keeps much of it); a request with photos waits its
+   * turn, and past the wait list it is refused, so a flood of uploads cannot take every core or
+   * all the memory.
    */
   readonly filaImagens = new FilaLimitada(
-    2,
+    1,
     16,
     'O servidor está a tratar muitas fotografias neste momento. Tente novamente dentro de instantes.',
   );
@@ -75,6 +84,21 @@ export class MediaStorage {
   async init(): Promise<void> {
     await fs.mkdir(this.dir, { recursive: true });
     await fs.mkdir(this.dirTemporario, { recursive: true });
+  }
+
+  /**
+   * Refuses, from its header alone, a photo with more pixels than a phone camera makes, before
+   * it waits for its turn to be decoded.
+   */
+  async verificarPixeis(entrada: Buffer | string): Promise<void> {
+    let pixeis: number;
+    try {
+      const { width = 0, height = 0 } = await sharp(entrada).metadata();
+      pixeis = width * height;
+    } catch (_err) {
+      throw naoLegivel();
+    }
+    if (pixeis > MAX_PIXEIS) throw demasiadosPixeis();
   }
 
   /** A fresh path in the temporary folder. */
@@ -108,13 +132,7 @@ export class MediaStorage {
         .toFile(temporario);
     } catch (err) {
       await fs.rm(temporario, { force: true });
-      if (/pixel limit/i.test(String(err))) {
-        throw new ApiError(
-          413,
-          'A fotografia tem demasiados píxeis (o máximo são cerca de 50 megapíxeis). Escolha outra.',
-        );
-      }
-      throw new ApiError(400, 'Não foi possível ler a imagem enviada. Escolha outra fotografia.');
+      throw /pixel limit/i.test(String(err)) ? demasiadosPixeis() : naoLegivel();
     }
     await fs.rename(temporario, path.join(this.dir, nome));
     return nome;

@@ -11,6 +11,7 @@ export async function salvarImagens(
   opcoes: SalvarImagemOpcoes = {},
 ): Promise<string[]> {
   if (ficheiros.length === 0) return [];
+  for (const f of ficheiros) await media.verificarPixeis(f);
   return media.filaImagens.executar(async () => {
     const nomes: string[] = [];
     try {
