@@ -289,6 +289,21 @@ for (const viewport of [
       await foto(page, 'detalhe_pendente_membro');
     });
 
+    test('a list that cannot load says why and loads on a retry', async ({ page }) => {
+      const descricao = await criarTarefaPendente('Recolher os sacos da praça');
+      await page.route('**/api/grupo-coleta/tarefas?*', (route) =>
+        route.abort('internetdisconnected'),
+      );
+      const lista = await abrirTarefas(page, AGENTES.carla.telefone);
+      const erro = lista.getByRole('alert');
+      await expect(erro.getByText('Tarefas indisponíveis')).toBeVisible();
+      await expect(erro).toContainText('Parece que a tua conexão caiu.');
+      await foto(page, 'lista_erro');
+      await page.unroute('**/api/grupo-coleta/tarefas?*');
+      await erro.getByRole('button', { name: 'Tentar novamente' }).click();
+      await expect(cartao(page, descricao)).toBeVisible();
+    });
+
     test('Bruno, without a partner link, sees the notice', async ({ page }) => {
       const lista = await abrirTarefas(page, DEMO.bruno.telefone);
       await expect(lista.getByText('Sem vínculo', { exact: true })).toBeVisible();

@@ -65,13 +65,15 @@ describe('TarefaListagemNotifier', () => {
     ]);
   });
 
-  it('asks the same page again after an answer without "paginacao" or a failure', () => {
+  it('asks the same page again after an answer without "paginacao" or a failure, whose message it keeps until the next try', () => {
     const t = setup();
     t.lista.resetListTarefas();
     t.repository.last<TarefaColetaGrupoModel[]>('list').succeed([tarefa('1')]);
     t.lista.carregarTarefas();
-    t.repository.last('list').fail('Falhou', 500);
+    t.repository.last('list').fail('Parece que a tua conexão caiu.', 0);
+    expect(t.lista.state.messageError).toBe('Parece que a tua conexão caiu.');
     t.lista.carregarTarefas();
+    expect(t.lista.state.messageError).toBeUndefined();
     expect(t.pedidos().map((p) => p.filtro.page)).toEqual([1, 1, 1]);
     expect(t.ids()).toEqual(['1']);
   });

@@ -1,6 +1,6 @@
 import { OnResponseListener } from '../constants/dtos/on_response_listener';
 import { PaginacaoDTO } from '../constants/dtos/paginacao_dto';
-import type { ResponseDTO } from '../constants/dtos/response_dto';
+import { ResponseDTO } from '../constants/dtos/response_dto';
 import { EstadoTarefaColeta } from '../constants/enums/app_enum';
 import type { TarefaColetaGrupoModel } from '../models/tarefa_coleta_grupo_model';
 import { type GrupoRepository, grupoRepositoryProvider } from '../repository/grupo_repository';
@@ -15,13 +15,18 @@ export interface TarefaListagemState {
   /** `page` is the next page to ask for; a `totalPages` of 2 lets the first one be asked. */
   readonly paginacaoDTO: PaginacaoDTO;
   readonly isLoad: boolean;
+  /** Why the last page did not come (the server's or the connection's message); cleared by the next try. */
+  readonly messageError: string | undefined;
 }
 
 const inicial = (): TarefaListagemState => ({
   tarefas: [],
   paginacaoDTO: new PaginacaoDTO(1, TAREFAS_POR_PAGINA, 2, 0),
   isLoad: false,
+  messageError: undefined,
 });
+
+const FALHA_LISTA = 'Não foi possível carregar as tarefas.';
 
 /** The tasks of the user's group in one state, page by page; it belongs to one list on screen. */
 export class TarefaListagemNotifier extends Notifier<TarefaListagemState> {
@@ -60,7 +65,7 @@ export class TarefaListagemNotifier extends Notifier<TarefaListagemState> {
       new OnResponseListener<ResponseDTO<TarefaColetaGrupoModel[]>>({
         // Set before the request leaves, so the scroll events that follow ask nothing more.
         onStart: () => {
-          if (current()) this.state = { ...this.state, isLoad: true };
+          if (current()) this.state = { ...this.state, isLoad: true, messageError: undefined };
         },
         onFinish: () => {
           if (current()) this.state = { ...this.state, isLoad: false };
@@ -78,7 +83,12 @@ export class TarefaListagemNotifier extends Notifier<TarefaListagemState> {
             paginacaoDTO: proxima,
           };
         },
-        onError: () => {},
+        // The page state stays: the next try asks the same page.
+        onError: (error) => {
+          if (!current()) return;
+          const message = error instanceof ResponseDTO ? error.message : undefined;
+          this.state = { ...this.state, messageError: message || FALHA_LISTA };
+        },
       }),
     );
   }

@@ -121,6 +121,40 @@ describe('TarefaColetaPage', () => {
     expect(screen.queryByTestId('badge-pendentes')).toBeNull();
   });
 
+  it('shows why the tasks did not come, keeps those loaded, and tries again on a tap', async () => {
+    const t = montar();
+    await waitFor(() => expect(t.listas()).toHaveLength(1));
+    act(() => t.listas()[0].fail('Parece que a tua conexão caiu.', 0));
+    const erro = await screen.findByRole('alert');
+    expect(within(erro).getByText('Tarefas indisponíveis')).toBeTruthy();
+    expect(within(erro).getByText('Parece que a tua conexão caiu.')).toBeTruthy();
+    expect(screen.queryByText('Sem Tarefas Pendentes')).toBeNull();
+    // Nothing asks again by itself, nor on a scroll, while the phone may be offline.
+    fireEvent.scroll(screen.getByTestId('skeleton-scroll'));
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(t.listas()).toHaveLength(1);
+
+    fireEvent.click(within(erro).getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(t.listas()).toHaveLength(2));
+    expect(t.listas()[1].filtro.page).toBe(1);
+    t.responderLista(['1'], 1, 2);
+    await waitFor(() => expect(t.listas()).toHaveLength(3));
+    // The second page fails: the first stays, with the message and a retry below it.
+    act(() => t.listas()[2].fail('Erro no servidor.', 500));
+    const linha = await screen.findByRole('alert');
+    expect(within(linha).getByText('Erro no servidor.')).toBeTruthy();
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(t.listas()).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /Mercado do Kinaxixi/ })).toHaveLength(1);
+    fireEvent.click(within(linha).getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(t.listas()).toHaveLength(4));
+    expect(t.listas()[3].filtro.page).toBe(2);
+  });
+
   it('loads pages until the last one and then asks nothing more', async () => {
     const t = montar();
     await waitFor(() => expect(t.listas()).toHaveLength(1));

@@ -1,6 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import IconCloudOff from '~icons/material-symbols/cloud-off-outline-rounded';
+import IconRefresh from '~icons/material-symbols/refresh-rounded';
 import IconInbox from '~icons/material-symbols/inbox-outline-rounded';
 import type { EstadoTarefaColeta } from '../../../constants/enums/app_enum';
 import { useNavigator } from '../../../core/navigation/navigator_context';
@@ -42,7 +46,7 @@ export function TarefaLisatgemWidget({
 }: TarefaLisatgemWidgetProps) {
   const navigator = useNavigator();
   const listagem = useLocalNotifier((c) => TarefaListagemNotifier.create(c, estado));
-  const { tarefas, isLoad } = useNotifierState(listagem);
+  const { tarefas, isLoad, messageError } = useNotifierState(listagem);
   const [scrollUp, setScrollUp] = useState(false);
 
   const resetListTarefas = useCallback(() => {
@@ -52,7 +56,9 @@ export function TarefaLisatgemWidget({
 
   // Near the end, or a page too short to scroll: the next page.
   const talvezProxima = useCallback(() => {
-    if (listagem.state.isLoad || !scrollController.hasClients) return;
+    const { isLoad, messageError } = listagem.state;
+    // After a failure only the user tries again (button or pull), or an offline phone would loop.
+    if (isLoad || messageError || !scrollController.hasClients) return;
     const falta = scrollController.maxScrollExtent - scrollController.offset;
     if (falta <= DISTANCIA_PROXIMA_PAGINA) listagem.carregarTarefas();
   }, [listagem, scrollController]);
@@ -90,13 +96,35 @@ export function TarefaLisatgemWidget({
   };
 
   const vazio = tarefas.length === 0 && !isLoad;
+  const tentarDeNovo = (tentar: () => void) => (
+    <Button
+      variant="outlined"
+      startIcon={<IconRefresh />}
+      onClick={tentar}
+      sx={{ minHeight: 44, borderRadius: '12px', alignSelf: 'center' }}
+    >
+      Tentar novamente
+    </Button>
+  );
   return (
     <RefreshIndicatorWidget
       controller={scrollController}
       onRefresh={resetListTarefas}
       refreshing={isLoad}
     >
-      {vazio ? (
+      {vazio && messageError ? (
+        <Box
+          role="alert"
+          sx={{ minHeight: '55dvh', display: 'flex', flexDirection: 'column', pb: 4 }}
+        >
+          <NenhumDadoEncontradoWidget
+            title="Tarefas indisponíveis"
+            message={messageError}
+            icon={<IconCloudOff />}
+          />
+          {tentarDeNovo(resetListTarefas)}
+        </Box>
+      ) : vazio ? (
         <Box sx={{ minHeight: '55dvh', display: 'flex' }}>
           <NenhumDadoEncontradoWidget
             title={`Sem Tarefas ${estado.titulo}`}
@@ -123,6 +151,25 @@ export function TarefaLisatgemWidget({
           {isLoad && (
             <Box component="li" sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
               <CircularProgress size={24} aria-label="A carregar tarefas" />
+            </Box>
+          )}
+          {!isLoad && messageError && (
+            <Box
+              component="li"
+              role="alert"
+              sx={{ display: 'grid', justifyItems: 'center', gap: 1, py: 1.5 }}
+            >
+              <Typography
+                sx={{
+                  fontSize: 13.5,
+                  color: '#4A5550',
+                  textAlign: 'center',
+                  whiteSpace: 'pre-line',
+                }}
+              >
+                {messageError}
+              </Typography>
+              {tentarDeNovo(() => listagem.carregarTarefas())}
             </Box>
           )}
         </Box>
