@@ -1,5 +1,5 @@
 import type { PickedFile } from '../core/upload';
-import { WebImagePicker, fitWidth, jpegName, type ImageEncoder } from './image_picker';
+import { WebImagePicker, fitWithin, jpegName, type ImageEncoder } from './image_picker';
 
 const picked: PickedFile = {
   name: 'foto.jpg',
@@ -37,8 +37,25 @@ describe('WebImagePicker', () => {
     const file = new File([new Uint8Array(4)], 'IMG_1.HEIC');
     choose(input, [file]);
     await expect(pending).resolves.toBe(picked);
-    expect(encode).toHaveBeenCalledWith(file, 1080, 0.85);
+    expect(encode).toHaveBeenCalledWith(file, { maxWidth: 1080, maxHeight: 1080 }, 0.85);
     expect(document.body.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it('keeps both sides within 800 px when the browser asks to save data', async () => {
+    const encode = vi.fn<ImageEncoder>().mockResolvedValue(picked);
+    Object.defineProperty(window.navigator, 'connection', {
+      value: { saveData: true },
+      configurable: true,
+    });
+    try {
+      const pending = new WebImagePicker(encode).pickImage('gallery', { maxWidth: 1080 });
+      const file = new File([new Uint8Array(4)], 'a.jpg');
+      choose(lastInput(), [file]);
+      await expect(pending).resolves.toBe(picked);
+      expect(encode).toHaveBeenCalledWith(file, { maxWidth: 800, maxHeight: 800 }, 0.85);
+    } finally {
+      Reflect.deleteProperty(window.navigator, 'connection');
+    }
   });
 
   it('gallery has no capture; cancel gives nothing; an encoding failure rejects', async () => {
@@ -57,11 +74,13 @@ describe('WebImagePicker', () => {
 
 describe('image helpers', () => {
   it.each([
-    [4000, 3000, 1080, [1080, 810]],
-    [1080, 1920, 1080, [1080, 1920]],
-    [640, 480, 1080, [640, 480]],
-  ] as const)('fitWidth(%i, %i, %i)', (w, h, max, expected) => {
-    expect(fitWidth(w, h, max)).toEqual(expected);
+    ['landscape', 4000, 3000, [1080, 810]],
+    ['portrait: the height is held too', 3000, 4000, [810, 1080]],
+    ['tall screenshot', 1080, 1920, [608, 1080]],
+    ['small: never enlarged', 640, 480, [640, 480]],
+    ['square', 2000, 2000, [1080, 1080]],
+  ] as const)('fitWithin 1080 × 1080: %s', (_, w, h, expected) => {
+    expect(fitWithin(w, h, { maxWidth: 1080, maxHeight: 1080 })).toEqual(expected);
   });
 
   it.each([

@@ -6,6 +6,8 @@ export type ImageSource = 'camera' | 'gallery';
 export interface PickImageOptions {
   /** Wider images are scaled down to this width, keeping their proportions. */
   readonly maxWidth?: number;
+  /** Taller images are scaled down to this height too, so a portrait costs what a landscape does. */
+  readonly maxHeight?: number;
   /** JPEG quality, 0 to 100. */
   readonly imageQuality?: number;
   readonly preferRearCamera?: boolean;
@@ -16,18 +18,36 @@ export interface ImagePicker {
   pickImage(source: ImageSource, options?: PickImageOptions): Promise<PickedFile | undefined>;
 }
 
-/** Turns the chosen file into what is sent: downscaled and re-encoded as JPEG. */
-export type ImageEncoder = (file: File, maxWidth: number, quality: number) => Promise<PickedFile>;
+export interface ImageLimits {
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+}
 
-const DEFAULT_MAX_WIDTH = 1080;
+/** Turns the chosen file into what is sent: downscaled and re-encoded as JPEG. */
+export type ImageEncoder = (
+  file: File,
+  limits: ImageLimits,
+  quality: number,
+) => Promise<PickedFile>;
+
+const DEFAULT_MAX_SIDE = 1080;
+/** Both sides when the browser says the user wants to save data. */
+const SAVE_DATA_MAX_SIDE = 800;
 const DEFAULT_QUALITY = 85;
 /** Browsers without the input's cancel event: focus comes back with no file after this long. */
 const CANCEL_FALLBACK_MS = 1500;
 
-/** The size an image of the given size takes when it may be at most `maxWidth` wide. */
-export function fitWidth(width: number, height: number, maxWidth: number): [number, number] {
-  if (width <= maxWidth) return [width, height];
-  return [maxWidth, Math.max(1, Math.round((height * maxWidth) / width))];
+/** The size an image takes within the limits, keeping its proportions; never enlarged. */
+export function fitWithin(width: number, height: number, limits: ImageLimits): [number, number] {
+  const scale = Math.min(1, limits.maxWidth / width, limits.maxHeight / height);
+  if (scale === 1) return [width, height];
+  return [Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))];
+}
+
+function savesData(view: Window | null): boolean {
+  const connection = (view?.navigator as { connection?: { saveData?: boolean } } | undefined)
+    ?.connection;
+  return connection?.saveData === true;
 }
 
 /** "IMG 01.HEIC" → "IMG 01.jpg": the bytes are always JPEG after re-encoding. */
@@ -36,10 +56,10 @@ export function jpegName(original: string): string {
   return `${base || 'imagem'}.jpg`;
 }
 
-export const encodeJpeg: ImageEncoder = async (file, maxWidth, quality) => {
+export const encodeJpeg: ImageEncoder = async (file, limits, quality) => {
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   try {
-    const [width, height] = fitWidth(bitmap.width, bitmap.height, maxWidth);
+    const [width, height] = fitWithin(bitmap.width, bitmap.height, limits);
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
@@ -72,7 +92,12 @@ export class WebImagePicker implements ImagePicker {
   ) {}
 
   pickImage(source: ImageSource, options: PickImageOptions = {}): Promise<PickedFile | undefined> {
-    const maxWidth = options.maxWidth ?? DEFAULT_MAX_WIDTH;
+    const view = this.doc.defaultView;
+    const cap = savesData(view) ? SAVE_DATA_MAX_SIDE : Infinity;
+    const limits: ImageLimits = {
+      maxWidth: Math.min(options.maxWidth ?? DEFAULT_MAX_SIDE, cap),
+      maxHeight: Math.min(options.maxHeight ?? DEFAULT_MAX_SIDE, cap),
+    };
     const quality = (options.imageQuality ?? DEFAULT_QUALITY) / 100;
     const input = this.doc.createElement('input');
     input.type = 'file';
@@ -81,7 +106,6 @@ export class WebImagePicker implements ImagePicker {
       input.setAttribute('capture', options.preferRearCamera === false ? 'user' : 'environment');
     }
     input.style.display = 'none';
-    const view = this.doc.defaultView;
 
     return new Promise<PickedFile | undefined>((resolve, reject) => {
       let settled = false;
@@ -100,7 +124,7 @@ export class WebImagePicker implements ImagePicker {
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         if (!file) return finish(() => resolve(undefined));
-        this.encode(file, maxWidth, quality).then(
+        this.encode(file, limits, quality).then(
           (picked) => finish(() => resolve(picked)),
           (error: unknown) => finish(() => reject(error)),
         );
