@@ -18,6 +18,8 @@ export interface AppRouteDef {
   readonly build: (extra: unknown) => ReactNode;
   /** The screen's inputs as its builder reads them (loads the record classes it checks against). */
   readonly readArgs: (extra: unknown) => Promise<object>;
+  /** Fetches the screen's code (and its argument reader) without showing it. */
+  readonly preload: () => Promise<void>;
 }
 
 const noArgs: ArgReader<object> = () => ({});
@@ -36,8 +38,15 @@ function route<Props extends object>(
 ): AppRouteDef {
   const reader = (): Promise<ArgReader<Props>> =>
     loadArgs ? loadArgs() : Promise.resolve(noArgs as ArgReader<Props>);
+  // One fetch for an early preload and the first display; a failed one is tried again.
+  let loading: Promise<[ComponentType<Props>, ArgReader<Props>]> | undefined;
+  const load = () =>
+    (loading ??= Promise.all([loadPage(), reader()]).catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
   const Screen = lazy(async () => {
-    const [Page, read] = await Promise.all([loadPage(), reader()]);
+    const [Page, read] = await load();
     function RouteScreen({ extra }: { extra: unknown }) {
       let props: Props;
       try {
@@ -54,6 +63,9 @@ function route<Props extends object>(
     path,
     build: (extra) => <Screen extra={extra} />,
     readArgs: async (extra) => (await reader())(extra),
+    preload: async () => {
+      await load();
+    },
   };
 }
 
@@ -190,10 +202,14 @@ function homeBelow(container: Pick<Container, 'read'>, path: string): string | u
   return isRoot ? undefined : home;
 }
 
-/** The guard the app shell registers in the container (see main.tsx). */
-const guard: RouteGuard = { initialLocation, redirect, homeBelow };
-
 const routeByPath = new Map([...routes, ...devRoutes].map((r) => [r.path, r]));
+
+async function preload(path: string): Promise<void> {
+  await routeByPath.get(path)?.preload();
+}
+
+/** The guard the app shell registers in the container (see main.tsx). */
+const guard: RouteGuard = { initialLocation, redirect, homeBelow, preload };
 
 /** The screen of one stack entry; an unknown path gives a page with a way back. */
 function buildPage(entry: NavEntry): ReactNode {

@@ -12,6 +12,8 @@ export interface RouteGuard {
   redirect(container: Pick<Container, 'read'>, path: string): string;
   /** The route a screen opened alone (by a link or a reload) gets below it, if any. */
   homeBelow?(container: Pick<Container, 'read'>, path: string): string | undefined;
+  /** Fetches the code of the screen at `path` (the route table knows where it lies). */
+  preload?(path: string): Promise<void>;
 }
 
 export const routeGuardProvider = defineProvider<RouteGuard>('routeGuard', () => {
@@ -35,6 +37,7 @@ export function createAppRouter(
     initialLocation: guard.initialLocation,
     redirect: (path) => guard.redirect(container, path),
     homeBelow: (path) => guard.homeBelow?.(container, path),
+    preload: async (path) => guard.preload?.(path),
   });
 }
 

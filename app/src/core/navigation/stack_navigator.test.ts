@@ -125,6 +125,23 @@ describe('StackNavigator', () => {
     expect(nav.popEntry('nao-existe')).toBe(false);
   });
 
+  it('prefetches the code of the screens asked for, and a failed fetch changes nothing', async () => {
+    const preload = vi.fn(async (path: string) => {
+      if (path === '/falha') throw new Error('sem rede');
+    });
+    const nav = new StackNavigator<AnyRoutes>({
+      history: new MemoryNavHistory('/'),
+      initialLocation: '/inicio',
+      redirect: (p) => p,
+      preload,
+    });
+    nav.start();
+    nav.prefetch('/login', '/falha');
+    expect(preload.mock.calls).toEqual([['/login'], ['/falha']]);
+    await settle();
+    expect(nav.entries.map((e) => e.path)).toEqual(['/inicio']);
+  });
+
   it('announces every change to listeners', () => {
     const { nav } = setup();
     const seen: number[] = [];

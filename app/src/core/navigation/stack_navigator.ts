@@ -137,6 +137,8 @@ export interface StackNavigatorOptions {
    * a screen that is a root itself.
    */
   readonly homeBelow?: (path: string) => string | undefined;
+  /** Fetches the code of the screen at `path` ahead of a navigation there. */
+  readonly preload?: (path: string) => Promise<void>;
 }
 
 type HistoryOp =
@@ -171,6 +173,16 @@ export class StackNavigator<M extends RouteMap = AppRouteArgs> extends Notifier<
   constructor(options: StackNavigatorOptions) {
     super({ entries: [] });
     this.options = options;
+  }
+
+  /**
+   * Fetches the code of these screens now, so a later move there shows at once; a failure only
+   * means the move fetches it again.
+   */
+  prefetch(...paths: PathOf<M>[]): void {
+    for (const path of paths) {
+      this.options.preload?.(path).catch(() => undefined);
+    }
   }
 
   /** Opens the first screen from the browser path (a deep link), through the redirect. */

@@ -33,11 +33,15 @@ afterEach(() => {
 
 describe('IniciallPage', () => {
   it('shows the logo and the waiting text, and leads to the login in its place after 3 seconds', async () => {
-    const { mount, paths, history, carregar } = setup();
+    const { mount, paths, history, carregar, navigator } = setup();
+    const prefetch = vi.spyOn(navigator, 'prefetch');
     mount();
     expect(screen.getByText('Construindo o ambiente...')).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Ecolira' })).toBeTruthy();
     expect(carregar).toHaveBeenCalledTimes(1);
+    await passar(0);
+    // The wait fetches the next screens' code.
+    expect(prefetch).toHaveBeenCalledWith('/login_page_route', '/dashboard_page_route');
     await passar(2_999);
     expect(paths()).toEqual(['/inicial_page_route']);
     await passar(1);
@@ -47,12 +51,14 @@ describe('IniciallPage', () => {
   });
 
   it('with a stored user opens the session and goes home at once', async () => {
-    const { mount, paths, history, usuario } = setup();
+    const { mount, paths, history, usuario, navigator } = setup();
+    const prefetch = vi.spyOn(navigator, 'prefetch');
     const ana = demoUsuario();
     await UserLocalStorageService.saveUser(ana);
     mount();
     await passar(0);
     expect(paths()).toEqual(['/dashboard_page_route']);
+    expect(prefetch).not.toHaveBeenCalled();
     expect(history.stack.map((e) => e.path)).toEqual(['/dashboard_page_route']);
     expect(usuario.state.isAutenticado).toBe(true);
     expect(usuario.state.usuario?.idUsuario).toBe(ana.idUsuario);

@@ -43,6 +43,9 @@ export function IniciallPage() {
         } else {
           esperaDesde.current = Date.now();
           setSemUsuario(true);
+          // The wait is spent fetching the login screen and the home after it, so neither
+          // waits for the network when its turn comes.
+          navigator.prefetch(RoutePaths.login, RoutePaths.dashboard);
         }
       },
       // An unreadable record leaves this screen waiting; its spinner still leads on.
