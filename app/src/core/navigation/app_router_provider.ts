@@ -37,7 +37,7 @@ export function createAppRouter(
     initialLocation: guard.initialLocation,
     redirect: (path) => guard.redirect(container, path),
     homeBelow: (path) => guard.homeBelow?.(container, path),
-    preload: async (path) => guard.preload?.(path),
+    preload: (path) => guard.preload?.(path) ?? Promise.resolve(),
   });
 }
 
