@@ -80,6 +80,18 @@ describe('answers outside the routes', () => {
     expect(fora.body).not.toContain('SQLite');
   });
 
+  it('never serves a file that is not a stored photo or document, a partial one included', async () => {
+    const dir = t.ctx.media.dir;
+    for (const n of [`${'b'.repeat(32)}.jpg.tmp`, 'LEIA-ME.txt', `${'c'.repeat(32)}.jpg`]) {
+      fs.writeFileSync(path.join(dir, n), 'x');
+    }
+    const estados = [];
+    for (const n of [`${'b'.repeat(32)}.jpg.tmp`, 'LEIA-ME.txt', `${'c'.repeat(32)}.jpg`]) {
+      estados.push((await t.app.inject({ method: 'GET', url: `/media/${n}` })).statusCode);
+    }
+    expect(estados).toEqual([404, 404, 200]);
+  });
+
   it('shows the development outbox', async () => {
     const { json } = await t.request({ method: 'GET', url: '/dev/outbox' });
     expect(json).toMatchObject({ status: 200, body: [] });

@@ -4,6 +4,7 @@ import { ConfigError, loadConfig } from './config.js';
 import { clienteExiste } from './http/static_files.js';
 import fs from 'node:fs';
 import { contasDemoPresentes, seedDemo } from './seed/demo_seed.js';
+import { limparMediaOrfa } from './services/limpeza_media.js';
 import { gerarBasemap } from './tiles/basemap.js';
 
 function enderecos(host: string, port: number): string[] {
@@ -22,6 +23,17 @@ async function main(): Promise<void> {
     config,
     logger: { level: config.production ? 'info' : 'warn' },
   });
+  // At start, and every hour after, so what a crash left is gone without another restart.
+  const limpar = async () => {
+    const orfaos = await limparMediaOrfa(ctx.db, ctx.media, ctx.clock.now());
+    if (orfaos > 0) app.log.warn(`removed ${orfaos} media files that no row names`);
+  };
+  await limpar();
+  const limpeza = setInterval(() => {
+    limpar().catch((err: unknown) => app.log.error({ err }, 'media clean-up failed'));
+  }, 3600_000);
+  limpeza.unref();
+  app.addHook('onClose', async () => clearInterval(limpeza));
   if (config.seedDemo && migrations.novo) await seedDemo(ctx);
   // The demo's map works without the internet: a small basemap of Angola, made once.
   if (config.seedDemo && !fs.existsSync(config.tilesMbtiles)) {

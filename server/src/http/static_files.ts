@@ -2,15 +2,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { MEDIA_PREFIX } from '../services/media_storage.js';
+import { MEDIA_PREFIX, NOME_GUARDADO } from '../services/media_storage.js';
 
 const ANO_S = 365 * 24 * 3600;
 
-/** Photos: random names never reused, so they can be cached for good. */
+/**
+ * Photos: random names never reused, so they can be cached for good. Only names the service
+ * stores under are served: never a partial or temporary file.
+ */
 export async function registrarMedia(app: FastifyInstance, mediaDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: mediaDir,
     prefix: MEDIA_PREFIX,
+    allowedPath: (caminho) => NOME_GUARDADO.test(caminho.replace(/^\//, '')),
     decorateReply: false,
     index: false,
     dotfiles: 'deny',

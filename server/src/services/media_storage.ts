@@ -8,6 +8,8 @@ import { FilaLimitada } from './fila_limitada.js';
 export const MEDIA_PREFIX = '/media/';
 export const MAX_IMAGEM_BYTES = 10 * 1024 * 1024;
 const NOME_MEDIA = /^[a-f0-9]{32}\.jpg$/;
+/** Every name the service stores under: random, with a short extension (photos, the seed's documents). */
+export const NOME_GUARDADO = /^[a-f0-9]{32}\.[a-z0-9]{2,5}$/;
 
 export type FormatoImagem = 'jpeg' | 'png' | 'webp';
 
