@@ -61,6 +61,7 @@ describe('LocalizacaoNotifier.getCurrentPosition', () => {
       expect(location.permissionRequests).toBe(prompts);
       expect(location.fixRequests).toBe(0);
       expect(notifier.state).toEqual(DEFAULT_LOCALIZACAO);
+      expect(notifier.temFix).toBe(false);
       expect(seen).toEqual([]);
     },
   );
@@ -74,9 +75,17 @@ describe('LocalizacaoNotifier.getCurrentPosition', () => {
     location.permission = permission;
     expect(await notifier.getCurrentPosition(messenger)).toEqual(FIX);
     expect(notifier.state).toEqual(FIX);
+    expect(notifier.temFix).toBe(true);
     expect(seen).toEqual([FIX]);
     expect(location.permissionRequests).toBe(prompts);
     expect(shown).toEqual([]);
+  });
+
+  it('a fix on the very default point is still a fix', async () => {
+    const { location, notifier } = setup();
+    location.position = { ...DEFAULT_LOCALIZACAO };
+    await notifier.getCurrentPosition();
+    expect(notifier.temFix).toBe(true);
   });
 
   it('without a messenger shows nothing, but still fixes when it may', async () => {

@@ -11,6 +11,11 @@ export class LocalizacaoNotifier extends Notifier<LatLng> {
     super(DEFAULT_LOCALIZACAO);
   }
 
+  /** Whether the state is a position the device gave, not the default point. */
+  get temFix(): boolean {
+    return this.state !== DEFAULT_LOCALIZACAO;
+  }
+
   /**
    * Fetches a fix and makes it the state. Completes with nothing when the service is off or the
    * permission is refused (saying why through the messenger, when there is one); a failed fix

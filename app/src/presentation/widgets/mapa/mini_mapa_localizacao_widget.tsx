@@ -1,9 +1,12 @@
 import Box from '@mui/material/Box';
 import { mapaPreguicoso } from './carregar_mapa';
+import type { MiniMapaViewProps } from './mini_mapa_view';
 
-const MiniMapa = mapaPreguicoso(async () => (await import('./mini_mapa_view')).MiniMapaView);
+const MiniMapa = mapaPreguicoso<MiniMapaViewProps>(
+  async () => (await import('./mini_mapa_view')).MiniMapaView,
+);
 
-export interface MiniMapaLocalizacaoWidgetProps {
+export interface MiniMapaLocalizacaoWidgetProps extends MiniMapaViewProps {
   height: number;
 }
 
@@ -11,7 +14,7 @@ export interface MiniMapaLocalizacaoWidgetProps {
  * The registration screen's small map: fixed zoom, the red pin on the device position, and the
  * "Minha localização actual" button that asks for a new fix. Its map code loads on first display.
  */
-export function MiniMapaLocalizacaoWidget({ height }: MiniMapaLocalizacaoWidgetProps) {
+export function MiniMapaLocalizacaoWidget({ height, ...vista }: MiniMapaLocalizacaoWidgetProps) {
   return (
     <Box
       sx={{
@@ -23,7 +26,7 @@ export function MiniMapaLocalizacaoWidget({ height }: MiniMapaLocalizacaoWidgetP
         borderColor: 'divider',
       }}
     >
-      <MiniMapa />
+      <MiniMapa {...vista} />
     </Box>
   );
 }

@@ -10,16 +10,29 @@ import IconPin from '~icons/material-symbols/location-on-rounded';
 import { AppUtil } from '../../../core/app_util';
 import { debugLog } from '../../../core/debug_log';
 import { useContainer, useRead, useWatch } from '../../../providers/container_scope';
+import type { LatLng } from '../../../platform/location';
 import { localizacaoProvider } from '../../../providers/localizacao_notifier';
 import { criarMapa, maplibregl } from './maplibre';
 import { MapaIndisponivel } from './mapa_indisponivel';
 import { ZOOM_MINI_MAPA } from './mapa_constantes';
 
+export interface MiniMapaViewProps {
+  /** The place to show instead of the device position (an edited report's stored one). */
+  posicao?: LatLng;
+  /** No known place yet: the map shows no pin rather than a made-up one. */
+  semPino?: boolean;
+  /** A fix the button obtained. */
+  onLocalizacao?: (posicao: LatLng) => void;
+}
+
 /** A small map at one zoom level with a red pin on the device position, and a button to refresh it. */
-export function MiniMapaView() {
+export function MiniMapaView({ posicao: dada, semPino = false, onLocalizacao }: MiniMapaViewProps) {
   const container = useContainer();
   const localizacao = useRead(localizacaoProvider);
-  const posicao = useWatch(localizacaoProvider);
+  const dispositivo = useWatch(localizacaoProvider);
+  const posicao = dada ?? dispositivo;
+  const mostrada = useRef(posicao);
+  mostrada.current = posicao;
   const elemento = useRef<HTMLDivElement>(null);
   const mapa = useRef<MapaGl | null>(null);
   const marcador = useRef<Marker | null>(null);
@@ -32,7 +45,7 @@ export function MiniMapaView() {
     montado.current = true;
     const el = elemento.current;
     if (!el) return;
-    const inicio = localizacao.state;
+    const inicio = mostrada.current;
     const map = criarMapa(el, inicio, {
       minzoom: 0,
       maxzoom: 19,
@@ -57,22 +70,35 @@ export function MiniMapaView() {
     };
   }, [localizacao, pino]);
 
-  // The pin follows the shared position.
+  // The pin and the camera follow the position shown: a fix that comes late must not leave the
+  // pin outside so small a map.
+  const { latitude: pinoLat, longitude: pinoLon } = posicao;
+  const centrada = useRef(posicao);
   useEffect(() => {
-    marcador.current?.setLngLat([posicao.longitude, posicao.latitude]);
-  }, [posicao]);
+    marcador.current?.setLngLat([pinoLon, pinoLat]);
+    const antes = centrada.current;
+    if (antes.latitude === pinoLat && antes.longitude === pinoLon) return;
+    centrada.current = { latitude: pinoLat, longitude: pinoLon };
+    mapa.current?.jumpTo({ center: [pinoLon, pinoLat], zoom: ZOOM_MINI_MAPA, bearing: 0 });
+  }, [pinoLat, pinoLon]);
 
   const atualizar = async () => {
     setLoad(true);
+    const antes = centrada.current;
+    let fix: LatLng | undefined;
     try {
-      await localizacao.getCurrentPosition(AppUtil.plainMessenger(container));
+      fix = await localizacao.getCurrentPosition(AppUtil.plainMessenger(container));
     } catch (error) {
       // A failed fix leaves the last position; the button must not stay busy.
       debugLog('Falha ao obter a localização', error);
     }
+    if (fix) onLocalizacao?.(fix);
     if (!montado.current) return;
-    const { latitude, longitude } = localizacao.state;
-    mapa.current?.jumpTo({ center: [longitude, latitude], zoom: ZOOM_MINI_MAPA, bearing: 0 });
+    // A new place moves the camera as it is shown; otherwise back over the place shown.
+    if (!fix || (fix.latitude === antes.latitude && fix.longitude === antes.longitude)) {
+      const { latitude, longitude } = fix ?? mostrada.current;
+      mapa.current?.jumpTo({ center: [longitude, latitude], zoom: ZOOM_MINI_MAPA, bearing: 0 });
+    }
     setLoad(false);
   };
 
@@ -84,7 +110,13 @@ export function MiniMapaView() {
       {createPortal(
         <Box
           aria-hidden
-          sx={{ width: 40, height: 40, fontSize: 40, color: '#D32F2F', display: 'flex' }}
+          sx={{
+            width: 40,
+            height: 40,
+            fontSize: 40,
+            color: '#D32F2F',
+            display: semPino ? 'none' : 'flex',
+          }}
         >
           <IconPin />
         </Box>,
