@@ -160,10 +160,20 @@ describe('MeusReportesNotifier.eliminar', () => {
   });
 
   it('keeps the list and stores the message of a failed deletion', async () => {
-    await notifier.eliminar('2');
+    const ouvidas: (string | undefined)[] = [];
+    await notifier.eliminar('2', (falha) => ouvidas.push(falha));
     repository.deletes[0].listener.onError(new ResponseDTO({ status: 403, message: 'Proibido' }));
     expect(ids(notifier)).toEqual(['1', '2', '1', '3']);
     expect(notifier.state.messageError).toBe('Proibido');
+    expect(ouvidas).toEqual(['Proibido']);
+  });
+
+  it('tells the caller of a deletion that went through', async () => {
+    const ouvidas: (string | undefined)[] = [];
+    await notifier.eliminar('3', (falha) => ouvidas.push(falha));
+    expect(ouvidas).toEqual([]);
+    repository.deletes[0].listener.onSuccess(true);
+    expect(ouvidas).toEqual([undefined]);
   });
 
   it('applies a deletion to the list current when it is answered', async () => {
@@ -172,6 +182,30 @@ describe('MeusReportesNotifier.eliminar', () => {
     answer(repository.loads[1].listener, ['3', '4'], new PaginacaoDTO(1, 6, 1, 2));
     repository.deletes[0].listener.onSuccess(true);
     expect(ids(notifier)).toEqual(['4']);
+  });
+});
+
+describe('MeusReportesNotifier after a report is sent', () => {
+  beforeEach(async () => {
+    await notifier.carregar();
+    answer(repository.loads[0].listener, ['1', '2'], new PaginacaoDTO(1, 6, 1, 2));
+  });
+
+  it('an edited report takes its place; an unknown one changes nothing', () => {
+    const editado = ResiduoModel.fromMap(
+      contentFixtures.residuo({ idResiduo: '2', comentario: 'Editado' }),
+    );
+    notifier.substituir(editado);
+    expect(notifier.state.residuos[1]).toBe(editado);
+    const antes = notifier.state;
+    notifier.substituir(residuo('9'));
+    expect(notifier.state).toBe(antes);
+  });
+
+  it('a new report empties the list without loading, so its next showing starts afresh', () => {
+    notifier.esquecer();
+    expect(notifier.state).toMatchObject({ residuos: [], page: 1, totalPages: 2, isLoad: false });
+    expect(repository.loads).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import { FilterResiduoDTO } from '../constants/dtos/filter_residuo_dto';
+import { AppResponseMessage } from '../constants/dtos/global_error_response_dto';
 import { OnResponseListener } from '../constants/dtos/on_response_listener';
 import { ResponseDTO } from '../constants/dtos/response_dto';
 import { textForm } from '../core/record_util';
@@ -157,8 +158,11 @@ export class MeusReportesNotifier extends Notifier<MeusReportesState> {
     return Promise.resolve();
   }
 
-  /** Applied to the state current when the answer arrives; the page counters stay. */
-  eliminar(idResiduo: string): Promise<void> {
+  /**
+   * Applied to the state current when the answer arrives; the page counters stay. `aoResponder`
+   * hears the outcome: nothing on success, the message of a refusal.
+   */
+  eliminar(idResiduo: string, aoResponder?: (falha: string | undefined) => void): Promise<void> {
     this.repository.delete(
       idResiduo,
       idOf(this.usuario.state) ?? '',
@@ -168,15 +172,33 @@ export class MeusReportesNotifier extends Notifier<MeusReportesState> {
             messageSuccess: 'Reporte eliminado',
             residuos: this.state.residuos.filter((r) => r.idResiduo !== idResiduo),
           });
+          aoResponder?.(undefined);
         },
         onError: (error) => {
-          this.state = this.state.copyWith({
-            messageError: error instanceof ResponseDTO ? error.message : undefined,
-          });
+          const message = error instanceof ResponseDTO ? error.message : undefined;
+          this.state = this.state.copyWith({ messageError: message });
+          aoResponder?.(message ?? AppResponseMessage.INTERNAL_ERROR.message);
         },
       }),
     );
     return Promise.resolve();
+  }
+
+  /** An edited report, as the server answered it, takes the place of the old one. */
+  substituir(residuo: ResiduoModel): void {
+    const { residuos } = this.state;
+    if (!residuos.some((r) => r.idResiduo === residuo.idResiduo)) return;
+    this.state = this.state.copyWith({
+      residuos: residuos.map((r) => (r.idResiduo === residuo.idResiduo ? residuo : r)),
+    });
+  }
+
+  /**
+   * A new report moves every later one down the server's pages: the list starts afresh when it
+   * is next shown, rather than skipping or repeating reports.
+   */
+  esquecer(): void {
+    this.discard();
   }
 
   /** Back to the initial value, then the first page again. */
