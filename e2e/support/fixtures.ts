@@ -39,7 +39,8 @@ export async function latestCode(
   since = new Date(0),
 ): Promise<string> {
   for (let attempt = 0; attempt < 40; attempt++) {
-    const res = await request.get(`${serverUrl()}/dev/outbox`);
+    // Against the journey's own server (its baseURL).
+    const res = await request.get('/dev/outbox');
     expect(res.ok()).toBe(true);
     const { body } = (await res.json()) as { body: OutboxEntry[] };
     // Latest first.

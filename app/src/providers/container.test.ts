@@ -55,4 +55,17 @@ describe('Notifier', () => {
     counter.bumpTwice();
     expect(seen).toHaveLength(2);
   });
+
+  it('gives every listener each change in order when a listener changes the state again', () => {
+    const counter = new Counter();
+    const seen: string[] = [];
+    counter.addListener((previous, next) => {
+      seen.push(`a ${previous.n}→${next.n}`);
+      if (next.n === 1) counter.bumpTwice();
+    });
+    counter.addListener((previous, next) => seen.push(`b ${previous.n}→${next.n}`));
+    counter.bumpTwice();
+    expect(seen).toEqual(['a 0→1', 'b 0→1', 'a 1→2', 'b 1→2', 'a 2→3', 'b 2→3', 'a 3→4', 'b 3→4']);
+    expect(counter.state.n).toBe(4);
+  });
 });

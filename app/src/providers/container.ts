@@ -57,6 +57,11 @@ export type StateListener<S> = (previous: S, next: S) => void;
  */
 export abstract class Notifier<S> {
   private readonly store: StoreApi<S>;
+  // Method-shaped entries keep a holder of a narrower state usable where Notifier<unknown> is asked.
+  private readonly listeners = new Set<{ hear(previous: S, next: S): void }>();
+  /** Changes made by a listener while a change is being announced wait for their turn. */
+  private readonly pending: [S, S][] = [];
+  private announcing = false;
 
   protected constructor(initial: S) {
     this.store = createStore<S>()(() => initial);
@@ -67,11 +72,28 @@ export abstract class Notifier<S> {
   }
 
   protected set state(next: S) {
+    const previous = this.store.getState();
+    if (Object.is(previous, next)) return;
     this.store.setState(next, true);
+    this.pending.push([previous, next]);
+    if (this.announcing) return;
+    // Every listener hears each change, in order, with its own previous and next state, also
+    // when an earlier listener changes the state again while hearing it.
+    this.announcing = true;
+    try {
+      for (let change = this.pending.shift(); change; change = this.pending.shift()) {
+        for (const listener of [...this.listeners]) listener.hear(change[0], change[1]);
+      }
+    } finally {
+      this.announcing = false;
+      this.pending.length = 0;
+    }
   }
 
   /** Listener gets (previous, next); returns the unsubscribe function. */
   addListener(listener: StateListener<S>): () => void {
-    return this.store.subscribe((next, previous) => listener(previous, next));
+    const own = { hear: listener };
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
   }
 }

@@ -11,11 +11,14 @@ import { PaisModel } from '../models/pais_model';
 import { recordFixtures } from './record_fixtures';
 import { FakeClipboard, clipboardProvider } from '../platform/clipboard';
 import { FakeImagePicker, imagePickerProvider } from '../platform/image_picker';
+import { FakeQrScanner, qrScannerProvider } from '../platform/qr_scanner';
+import { MemorySecureStore } from '../platform/secure_store';
 import { Container, overrideProvider } from '../providers/container';
 import { OtpRepositoryNotifier, otpRepositoryProvider } from '../providers/otp_repository_notifier';
 import { PaisNotifier, paisProvider } from '../providers/pais_notifier';
 import { usuarioProvider } from '../providers/usuario_notifier';
 import type { EnderecoRepository } from '../repository/endereco_repository';
+import { UserLocalStorageService } from '../service/user_local_storage_service';
 import { FakeGateway, FakeUsuarioNotifier, demoUsuario, renderStack } from './auth_test_harness';
 
 export { demoUsuario, passar } from './auth_test_harness';
@@ -73,7 +76,16 @@ export function perfilHarness(screens: Record<string, () => ReactNode> = {}) {
     initialLocation: '/perfil_page_route',
     redirect: (p) => p,
   });
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter named like a hook
+  UserLocalStorageService.useStore(new MemorySecureStore());
   const usuario = new FakeUsuarioNotifier();
+  const spies = {
+    loadPerfil: vi.spyOn(usuario, 'loadPerfil').mockImplementation(() => {}),
+    editarPerfil: vi.spyOn(usuario, 'editarPerfil').mockImplementation(() => {}),
+    editarSenha: vi.spyOn(usuario, 'editarSenha').mockImplementation(() => {}),
+    atualizarFoto: vi.spyOn(usuario, 'atualizarFoto').mockImplementation(() => {}),
+    vincularParceiro: vi.spyOn(usuario, 'vincularParceiro').mockImplementation(() => {}),
+  };
   const gateway = new FakeGateway();
   const otp = new OtpRepositoryNotifier(
     gateway as unknown as ConstructorParameters<typeof OtpRepositoryNotifier>[0],
@@ -81,6 +93,7 @@ export function perfilHarness(screens: Record<string, () => ReactNode> = {}) {
   const paises = new FakePaisNotifier();
   const clipboard = new FakeClipboard();
   const picker = new FakeImagePicker();
+  const scanner = new FakeQrScanner();
   const container = new Container([
     overrideProvider(usuarioProvider, usuario),
     overrideProvider(otpRepositoryProvider, otp),
@@ -88,6 +101,7 @@ export function perfilHarness(screens: Record<string, () => ReactNode> = {}) {
     overrideProvider(appRouterProvider, navigator),
     overrideProvider(clipboardProvider, clipboard),
     overrideProvider(imagePickerProvider, picker),
+    overrideProvider(qrScannerProvider, scanner),
   ]);
   const messenger = container.read(scaffoldMessengerKeyProvider);
 
@@ -100,11 +114,13 @@ export function perfilHarness(screens: Record<string, () => ReactNode> = {}) {
     history,
     navigator,
     usuario,
+    spies,
     gateway,
     otp,
     paises,
     clipboard,
     picker,
+    scanner,
     container,
     messenger,
     mount,

@@ -15,11 +15,15 @@ export interface CampoSenhaWidgetProps {
   onEnter?: () => void;
   inputRef?: Ref<HTMLInputElement>;
   icon?: ReactNode;
+  /** Without the eye button the text stays hidden (a confirmation field). */
+  podeMostrar?: boolean;
 }
 
 /** A password field whose eye button shows or hides the text; it starts hidden. */
-export function CampoSenhaWidget({ icon, ...props }: CampoSenhaWidgetProps) {
+export function CampoSenhaWidget({ icon, podeMostrar = true, ...props }: CampoSenhaWidgetProps) {
   const [visivel, setVisivel] = useState(false);
+  if (!podeMostrar)
+    return <CampoTextoWidget {...props} type="password" icon={icon ?? <IconLock />} />;
   return (
     <CampoTextoWidget
       {...props}

@@ -27,7 +27,7 @@ function abrir(usuario: UsuarioModel | undefined, comCatalogo = true) {
   const h = perfilHarness();
   h.usuario.emit({ usuario, isAutenticado: true });
   if (comCatalogo) h.paises.emit(catalogo());
-  const editar = vi.spyOn(h.usuario, 'editarPerfil').mockImplementation(() => {});
+  const editar = h.spies.editarPerfil;
   h.mount();
   act(() => void EditarPerfilWidget.show(h.container));
   return { ...h, editar };
