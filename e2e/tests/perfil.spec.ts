@@ -90,7 +90,9 @@ test.describe('the profile', () => {
     // A reload keeps the address (the sheet's answer was stored and the profile reloads).
     await page.reload();
     await expect(page.getByText('Angola, Luanda, Rua Ngola Kiluanje, Sambizanga')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Voltar' })).toBeVisible();
+    // Nothing below a reloaded screen: its back arrow leads home.
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/dashboard_page_route$/);
   });
 
   test('Ana changes her photo and sees the new one once the server answers', async ({ page }) => {

@@ -9,6 +9,7 @@ import {
   perfilHarness,
   usuarioComEndereco,
 } from '../../../test/perfil_test_harness';
+import { RoutePaths } from '../../../core/navigation/route_paths';
 import { PerfilPage } from './perfil_page';
 
 const foto: PickedFile = {
@@ -116,7 +117,7 @@ describe('PerfilPage messages', () => {
 
   it('leaves the messages to the screen in front', async () => {
     const { usuario, show, navigator } = abrir();
-    await act(() => void navigator.push('/outra'));
+    await act(() => void navigator.push(RoutePaths.marketplace));
     act(() =>
       usuario.emit({ usuario: demoUsuario(), isAutenticado: true, messageSuccess: 'Feito.' }),
     );

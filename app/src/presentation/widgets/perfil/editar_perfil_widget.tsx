@@ -3,12 +3,12 @@ import Typography from '@mui/material/Typography';
 import IconLocation from '~icons/material-symbols/location-on-outline-rounded';
 import IconMail from '~icons/material-symbols/mail-outline-rounded';
 import IconPerson from '~icons/material-symbols/person-outline-rounded';
-import { AppUtil, TipoSnackBar, type AppContext } from '../../../core/app_util';
+import { AppUtil, type AppContext } from '../../../core/app_util';
 import { useFormFields } from '../../../core/mixin/use_form_fields';
 import { ValidatorFormBasic } from '../../../core/mixin/validator_form_basic';
 import { UpdateUsuarioDto } from '../../../constants/dtos/update_usuario_dto';
 import type { PaisModel } from '../../../models/pais_model';
-import { useContainer, useListen, useRead, useWatch } from '../../../providers/container_scope';
+import { useContainer, useRead, useWatch } from '../../../providers/container_scope';
 import { paisProvider } from '../../../providers/pais_notifier';
 import { usuarioProvider } from '../../../providers/usuario_notifier';
 import { BotaoSubmeterWidget } from '../login/botao_submeter_widget';
@@ -20,6 +20,7 @@ import { TituloBootomsheetEdicaoWidget } from '../shared/titulo_bootomsheet_edic
 import { BandeiraPaisWidget } from './bandeira_pais_widget';
 import { CampoEscolhaWidget } from './campo_escolha_widget';
 import { FolhaFormularioWidget } from './folha_formulario_widget';
+import { useResultadoUsuario } from './use_resultado_usuario';
 
 /** How long the sheet stays after a saved edit, so the profile's message is seen above it. */
 export const ESPERA_FECHAR_EDICAO_MS = 1000;
@@ -58,7 +59,6 @@ export function EditarPerfilWidget() {
   };
   const paisRef = useRef<HTMLDivElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
-  const fecharRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // The user as the sheet opened: the fields start from it and keep what is typed afterwards.
   const [inicial] = useState(() => usuarioNotifier.state.usuario);
@@ -82,20 +82,9 @@ export function EditarPerfilWidget() {
     void paisNotifier.carregar();
   }, [paisNotifier]);
 
-  useEffect(() => () => clearTimeout(fecharRef.current), []);
-
-  useListen(usuarioProvider, (_, next) => {
-    if (next.isLoad) return;
-    if (next.messageError) {
-      AppUtil.showSnackbar(context, next.messageError, TipoSnackBar.error);
-    } else if (next.messageSuccess) {
-      // The profile below shows the message; the sheet leaves a moment later.
-      clearTimeout(fecharRef.current);
-      fecharRef.current = setTimeout(() => {
-        AppUtil.hideSnackbar(context);
-        sheet.close();
-      }, ESPERA_FECHAR_EDICAO_MS);
-    }
+  const concluido = useResultadoUsuario(ESPERA_FECHAR_EDICAO_MS, () => {
+    AppUtil.hideSnackbar(context);
+    sheet.close();
   });
 
   const pais = paises.find((p) => p.idPais === idPais);
@@ -108,7 +97,7 @@ export function EditarPerfilWidget() {
 
   const atualizarPerfil = () => {
     AppUtil.unfocusForm();
-    if (!form.validate()) return;
+    if (concluido.current || !form.validate()) return;
     usuarioNotifier.editarPerfil(
       new UpdateUsuarioDto({
         idUsuario: usuarioNotifier.state.usuario?.idUsuario ?? '',

@@ -1,8 +1,9 @@
-import { useEffect, useId, useRef } from 'react';
+import { useId, useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconKey from '~icons/material-symbols/key-outline-rounded';
 import { AppUtil, TipoSnackBar, type AppContext } from '../../../core/app_util';
 import { useNavigator } from '../../../core/navigation/navigator_context';
+import { RoutePaths } from '../../../core/navigation/route_paths';
 import { useFormFields } from '../../../core/mixin/use_form_fields';
 import { ValidatorFormBasic } from '../../../core/mixin/validator_form_basic';
 import { useContainer, useListen, useRead, useWatch } from '../../../providers/container_scope';
@@ -15,6 +16,7 @@ import { ConstruirRotulo } from '../login/construir_rotulo';
 import { ResizableBottomSheetWidget } from '../shared/resizable_bottom_sheet_widget';
 import { TituloBootomsheetEdicaoWidget } from '../shared/titulo_bootomsheet_edicao_widget';
 import { FolhaFormularioWidget } from './folha_formulario_widget';
+import { useResultadoUsuario } from './use_resultado_usuario';
 
 /** How long the success stays on screen before the user is signed out. */
 export const ESPERA_APOS_SENHA_MS = 2000;
@@ -39,8 +41,6 @@ export function EditarSenhaWidget() {
   };
   const novaRef = useRef<HTMLInputElement>(null);
   const confirmacaoRef = useRef<HTMLInputElement>(null);
-  const esperaRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const saindoRef = useRef(false);
 
   const form = useFormFields<Campo>(
     { senhaAtual: '', novaSenha: '', confirmacao: '' },
@@ -55,8 +55,6 @@ export function EditarSenhaWidget() {
     },
   );
 
-  useEffect(() => () => clearTimeout(esperaRef.current), []);
-
   useListen(otpRepositoryProvider, (_, next) => {
     if (next.isLoad) return;
     if (next.messageError) {
@@ -66,27 +64,16 @@ export function EditarSenhaWidget() {
     }
   });
 
-  useListen(usuarioProvider, (_, next) => {
-    if (next.isLoad || saindoRef.current) return;
-    if (next.messageError) {
-      AppUtil.showSnackbar(context, next.messageError, TipoSnackBar.error);
-    } else if (next.messageSuccess) {
-      // The profile below shows the message; then the session ends.
-      saindoRef.current = true;
-      esperaRef.current = setTimeout(() => {
-        AppUtil.hideSnackbar(context);
-        void usuarioNotifier.logout().then(() => {
-          // After the home screen below has reacted to the end of the session: every screen
-          // and sheet of the old session goes, and the login takes their place.
-          setTimeout(() => {
-            while (navigator.canPop()) navigator.pop();
-            if (navigator.current?.path !== '/login_page_route') {
-              void navigator.replace('/login_page_route');
-            }
-          }, 0);
-        });
-      }, ESPERA_APOS_SENHA_MS);
-    }
+  const saindoRef = useResultadoUsuario(ESPERA_APOS_SENHA_MS, () => {
+    AppUtil.hideSnackbar(context);
+    void usuarioNotifier.logout().then(() => {
+      // After the home screen below has reacted to the end of the session: every screen and
+      // sheet of the old session goes, and the login takes their place.
+      setTimeout(() => {
+        while (navigator.canPop()) navigator.pop();
+        if (navigator.current?.path !== RoutePaths.login) void navigator.replace(RoutePaths.login);
+      }, 0);
+    });
   });
 
   const atualizarSenha = () => {

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -7,11 +7,11 @@ import IconQr from '~icons/material-symbols/qr-code-scanner-rounded';
 import IconWarning from '~icons/material-symbols/warning-rounded';
 import IconLink from '~icons/material-symbols/link-rounded';
 import { AppColors } from '../../../core/app_theme';
-import { AppUtil, TipoSnackBar, type AppContext } from '../../../core/app_util';
+import { AppUtil, type AppContext } from '../../../core/app_util';
 import { useFormFields } from '../../../core/mixin/use_form_fields';
 import { ValidatorFormBasic } from '../../../core/mixin/validator_form_basic';
 import { VincularUsuarioParceiroDTO } from '../../../constants/dtos/vincular_usuario_parceiro_dto';
-import { useContainer, useListen, useRead, useWatch } from '../../../providers/container_scope';
+import { useContainer, useRead, useWatch } from '../../../providers/container_scope';
 import { usuarioProvider } from '../../../providers/usuario_notifier';
 import { BotaoSubmeterWidget } from '../login/botao_submeter_widget';
 import { CampoTextoWidget } from '../login/campo_texto_widget';
@@ -20,6 +20,7 @@ import { useSheet } from '../shared/sheet_context';
 import { TituloBootomsheetEdicaoWidget } from '../shared/titulo_bootomsheet_edicao_widget';
 import { FolhaFormularioWidget } from './folha_formulario_widget';
 import { QrScannerWidget } from './qr_scanner_widget';
+import { useResultadoUsuario } from './use_resultado_usuario';
 
 /** How long the sheet stays after the link was asked for, so its message is read. */
 export const ESPERA_FECHAR_VINCULO_MS = 2000;
@@ -72,26 +73,12 @@ export function VincularUsuarioEmpresaParceiroWidget() {
   const idCampo = useId();
   const [isScanner, setScanner] = useState(true);
   const form = useFormFields<'id'>({ id: '' }, { id: (v) => ValidatorFormBasic.isNotEmpty(v) });
-  const fecharRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The scanner reports a code for as long as it stays in view: each code is sent once, and no
   // code goes while a request runs or once the link was made.
   const lidoRef = useRef<string | undefined>(undefined);
-  const concluidoRef = useRef(false);
-
-  useEffect(() => () => clearTimeout(fecharRef.current), []);
-
-  useListen(usuarioProvider, (_, next) => {
-    if (next.isLoad) return;
-    if (next.messageError) {
-      AppUtil.showSnackbar(context, next.messageError, TipoSnackBar.error);
-    } else if (next.messageSuccess && !concluidoRef.current) {
-      concluidoRef.current = true;
-      clearTimeout(fecharRef.current);
-      fecharRef.current = setTimeout(() => {
-        AppUtil.hideSnackbar(context);
-        sheet.close();
-      }, ESPERA_FECHAR_VINCULO_MS);
-    }
+  const concluidoRef = useResultadoUsuario(ESPERA_FECHAR_VINCULO_MS, () => {
+    AppUtil.hideSnackbar(context);
+    sheet.close();
   });
 
   const aplicarVinculoEmpresa = (uuidUsuarioParceiro: string, comCampo: boolean) => {
