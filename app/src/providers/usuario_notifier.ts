@@ -120,7 +120,8 @@ export class UsuarioNotifier extends Notifier<UsuarioState> {
     );
   }
 
-  atualizarFoto(imagem: PickedFile): void {
+  /** `onProgresso` hears the sent share of the photo, 0 to 1, while it goes up. */
+  atualizarFoto(imagem: PickedFile, onProgresso?: (fraction: number) => void): void {
     if (this.state.isLoad) return;
     const dto = new UpdateUsuarioDto({ idUsuario: this.state.usuario?.idUsuario ?? '', imagem });
     this.repository.atualizarImagem(
@@ -137,6 +138,7 @@ export class UsuarioNotifier extends Notifier<UsuarioState> {
           });
         },
         onError: this.fail,
+        onUploadProgress: onProgresso,
       }),
       dto,
     );

@@ -149,10 +149,16 @@ describe('PerfilPage controls', () => {
     fireEvent.click(screen.getByText('Escolher da galeria'));
     await passar(0);
     expect(picker.calls[0].source).toBe('gallery');
-    expect(spies.atualizarFoto).toHaveBeenCalledWith(foto);
+    expect(spies.atualizarFoto).toHaveBeenCalledWith(foto, expect.any(Function));
     expect(overlays()).toHaveLength(0);
     act(() => usuario.emit({ usuario: demoUsuario(), isAutenticado: true, isLoad: true }));
-    expect(botao('Editar Foto do Perfil').querySelector('[role="progressbar"]')).not.toBeNull();
+    const progresso = () => screen.getByRole('progressbar', { name: 'A enviar a foto' });
+    expect(progresso().getAttribute('aria-valuenow')).toBeNull();
+    const informar = spies.atualizarFoto.mock.calls[0][1];
+    act(() => informar?.(0.4));
+    expect(progresso().getAttribute('aria-valuenow')).toBe('40');
+    act(() => usuario.emit({ usuario: demoUsuario(), isAutenticado: true }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('changes nothing when the chooser comes back without a photo', async () => {

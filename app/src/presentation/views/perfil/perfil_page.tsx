@@ -42,6 +42,8 @@ export function PerfilPage() {
   const isLoad = useWatch(usuarioProvider, (s) => s.isLoad);
   const scroll = useScrollController();
   const [barraClara, setBarraClara] = useState(true);
+  // The sent share of a photo on its way up; nothing once the answer is in.
+  const [progresso, setProgresso] = useState<number | undefined>(undefined);
 
   useEffect(
     () => scroll.addListener(() => setBarraClara(scroll.offset <= LIMITE_BARRA_SOLIDA)),
@@ -79,7 +81,9 @@ export function PerfilPage() {
       (file: PickedFile | undefined) => {
         // The chooser is the sheet on top; it waits for us to close it.
         if (navigator.current?.overlay) navigator.pop();
-        if (file) usuarioNotifier.atualizarFoto(file);
+        if (!file) return;
+        setProgresso(undefined);
+        usuarioNotifier.atualizarFoto(file, setProgresso);
       },
       'Editar Foto do Perfil',
     );
@@ -122,7 +126,12 @@ export function PerfilPage() {
       }
       body={
         <Box sx={{ px: 2, pb: 'calc(32px + env(safe-area-inset-bottom))' }}>
-          <CabecalhoPerfilWidget usuario={usuario} isLoad={isLoad} onEditarFoto={editarFoto} />
+          <CabecalhoPerfilWidget
+            usuario={usuario}
+            isLoad={isLoad}
+            progresso={isLoad ? progresso : undefined}
+            onEditarFoto={editarFoto}
+          />
           <PainelPontosWidget usuario={usuario} />
 
           <TituloSecaoPerfilWidget texto="Informações da Conta" />

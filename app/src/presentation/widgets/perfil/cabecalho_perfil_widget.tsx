@@ -85,6 +85,8 @@ export interface CabecalhoPerfilWidgetProps {
   usuario: UsuarioModel | undefined;
   /** A photo upload (or another user operation) is running. */
   isLoad: boolean;
+  /** The sent share of a photo upload, 0 to 1, when the gateway reports it. */
+  progresso?: number;
   onEditarFoto: () => void;
 }
 
@@ -92,6 +94,7 @@ export interface CabecalhoPerfilWidgetProps {
 export function CabecalhoPerfilWidget({
   usuario,
   isLoad,
+  progresso,
   onEditarFoto,
 }: CabecalhoPerfilWidgetProps) {
   const foto = usuario?.srcImagem || undefined;
@@ -133,7 +136,14 @@ export function CabecalhoPerfilWidget({
           }}
         >
           {isLoad ? (
-            <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} />
+            <CircularProgress
+              size={20}
+              thickness={5}
+              aria-label="A enviar a foto"
+              variant={progresso === undefined ? 'indeterminate' : 'determinate'}
+              value={progresso === undefined ? undefined : Math.round(progresso * 100)}
+              sx={{ color: '#FFFFFF' }}
+            />
           ) : (
             <IconCamera />
           )}

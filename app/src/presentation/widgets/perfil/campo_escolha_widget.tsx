@@ -1,7 +1,11 @@
-import type { ReactNode, Ref } from 'react';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
+import { useRef, type ReactNode, type Ref } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import IconExpand from '~icons/material-symbols/arrow-drop-down-rounded';
+import IconCheck from '~icons/material-symbols/check-rounded';
+import { AppColors } from '../../../core/app_theme';
+import { usePopupAncorado } from '../shared/popup_ancorado';
 
 export interface OpcaoEscolha {
   readonly valor: string;
@@ -11,6 +15,8 @@ export interface OpcaoEscolha {
 export interface CampoEscolhaWidgetProps {
   /** The id of the label above it, which names the chooser. */
   labelId: string;
+  /** The popup's accessible name. */
+  titulo: string;
   opcoes: readonly OpcaoEscolha[];
   /** A value the options do not hold shows the placeholder. */
   valor: string;
@@ -19,61 +25,140 @@ export interface CampoEscolhaWidgetProps {
   disabled?: boolean;
   /** The message under the chooser. */
   erro?: string;
-  rootRef?: Ref<HTMLDivElement>;
+  /** The chooser's button, for a field before it that moves on with Enter. */
+  buttonRef?: Ref<HTMLButtonElement>;
 }
 
-/** A filled drop-down as the profile forms draw it, with a muted text while nothing is chosen. */
+const COR_ERRO = '#B00020';
+
+/**
+ * A filled drop-down as the profile forms draw it. Its list is a popup on the navigation stack,
+ * so the system back button closes it before the sheet.
+ */
 export function CampoEscolhaWidget({
   labelId,
+  titulo,
   opcoes,
   valor,
   onChange,
   placeholder,
   disabled = false,
   erro,
-  rootRef,
+  buttonRef,
 }: CampoEscolhaWidgetProps) {
+  const popup = usePopupAncorado(titulo);
+  const anchorRef = useRef<HTMLDivElement>(null);
   const escolhida = opcoes.find((o) => o.valor === valor);
+  const erroId = `${labelId}-erro`;
+
+  const abrir = () => {
+    const anchor = anchorRef.current;
+    if (disabled || !anchor) return;
+    const largura = anchor.getBoundingClientRect().width;
+    popup.open(anchor, () => (
+      <Box
+        role="listbox"
+        aria-label={titulo}
+        sx={{ width: largura, maxWidth: '100%', maxHeight: '50vh', overflowY: 'auto', py: 0.5 }}
+      >
+        {opcoes.map((o) => {
+          const selecionada = o.valor === valor;
+          return (
+            <ButtonBase
+              key={o.valor}
+              role="option"
+              aria-selected={selecionada}
+              onClick={() => onChange(o.valor)}
+              sx={{
+                width: '100%',
+                minHeight: 48,
+                px: 2,
+                gap: 1.5,
+                justifyContent: 'flex-start',
+                fontFamily: 'inherit',
+                fontSize: 15,
+                textAlign: 'left',
+                bgcolor: selecionada ? '#EAF4EC' : 'transparent',
+              }}
+            >
+              {o.conteudo}
+              {selecionada && (
+                <Box
+                  component="span"
+                  aria-hidden
+                  sx={{ ml: 'auto', display: 'flex', color: AppColors.verde, fontSize: 20 }}
+                >
+                  <IconCheck />
+                </Box>
+              )}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    ));
+  };
+
   return (
-    <TextField
-      select
-      fullWidth
-      variant="filled"
-      hiddenLabel
-      ref={rootRef}
-      disabled={disabled}
-      value={escolhida ? valor : ''}
-      onChange={(event) => onChange(event.target.value)}
-      // A tap on the chooser is not a tap outside the fields.
-      onClick={(event) => event.stopPropagation()}
-      error={erro !== undefined}
-      helperText={erro}
-      sx={{
-        '& .MuiFilledInput-root': { minHeight: 56, fontSize: 15 },
-        '& .MuiSelect-select': { display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 },
-        '& .MuiFormHelperText-root': { mx: 0.5, mt: 0.5, fontSize: 12 },
-      }}
-      slotProps={{
-        select: {
-          labelId,
-          displayEmpty: true,
-          renderValue: () =>
-            escolhida ? (
-              escolhida.conteudo
-            ) : (
-              <Typography component="span" sx={{ fontSize: 15, color: '#5F6B63' }}>
-                {placeholder}
-              </Typography>
-            ),
-          MenuProps: { slotProps: { paper: { sx: { maxHeight: '50vh' } } } },
-        },
-      }}
-    >
-      {opcoes.map((o) => (
-        <MenuItem key={o.valor} value={o.valor} sx={{ gap: 1.5, minHeight: 48, fontSize: 15 }}>
-          {o.conteudo}
-        </MenuItem>
-      ))}
-    </TextField>
+    <Box ref={anchorRef}>
+      <ButtonBase
+        ref={buttonRef}
+        role="combobox"
+        aria-labelledby={labelId}
+        aria-haspopup="listbox"
+        aria-expanded={popup.isOpen}
+        aria-disabled={disabled || undefined}
+        aria-invalid={erro !== undefined}
+        aria-describedby={erro !== undefined ? erroId : undefined}
+        disabled={disabled}
+        onClick={(event) => {
+          // A tap on the chooser is not a tap outside the fields.
+          event.stopPropagation();
+          abrir();
+        }}
+        sx={{
+          width: '100%',
+          minHeight: 56,
+          pl: 1.5,
+          pr: 1,
+          gap: 1.5,
+          justifyContent: 'flex-start',
+          borderRadius: '12px',
+          fontFamily: 'inherit',
+          fontSize: 15,
+          textAlign: 'left',
+          color: '#1F2D24',
+          bgcolor: disabled ? '#E6E8E7' : '#F0F2F1',
+          border: `1px solid ${erro !== undefined ? COR_ERRO : popup.isOpen ? AppColors.verdeEscuro : 'transparent'}`,
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          {escolhida ? (
+            escolhida.conteudo
+          ) : (
+            <Typography component="span" sx={{ fontSize: 15, color: '#5F6B63' }}>
+              {placeholder}
+            </Typography>
+          )}
+        </Box>
+        <Box
+          component="span"
+          aria-hidden
+          sx={{
+            display: 'flex',
+            fontSize: 28,
+            color: '#5F6B63',
+            transform: popup.isOpen ? 'rotate(180deg)' : 'none',
+            transition: 'transform 150ms',
+          }}
+        >
+          <IconExpand />
+        </Box>
+      </ButtonBase>
+      {erro !== undefined && (
+        <Typography id={erroId} sx={{ mx: 0.5, mt: 0.5, fontSize: 12, color: COR_ERRO }}>
+          {erro}
+        </Typography>
+      )}
+    </Box>
   );
 }

@@ -15,11 +15,17 @@ const escolhedor = (label: string) => screen.getByRole('combobox', { name: label
 const escrever = (label: string, value: string) =>
   fireEvent.change(campo(label), { target: { value } });
 const salvar = () => fireEvent.click(screen.getByRole('button', { name: 'Salvar Alterações' }));
-const mensagemDe = (el: HTMLElement) =>
-  el.closest('.MuiFormControl-root')?.querySelector('.MuiFormHelperText-root')?.textContent ?? null;
+const mensagemDe = (el: HTMLElement) => {
+  const descrita = el.getAttribute('aria-describedby');
+  if (descrita) return document.getElementById(descrita)?.textContent ?? null;
+  return (
+    el.closest('.MuiFormControl-root')?.querySelector('.MuiFormHelperText-root')?.textContent ??
+    null
+  );
+};
 
 function escolher(label: string, opcao: string) {
-  fireEvent.mouseDown(escolhedor(label));
+  fireEvent.click(escolhedor(label));
   fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: opcao }));
 }
 
@@ -125,6 +131,19 @@ describe('EditarPerfilWidget form', () => {
     expect(document.activeElement).toBe(campo('Email (opcional)'));
     fireEvent.keyDown(campo('Email (opcional)'), { key: 'Enter' });
     expect(editar).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes an open list with the back button, and the sheet with the next one', async () => {
+    const { history, overlays } = abrir(usuarioComEndereco());
+    fireEvent.click(escolhedor('Região / País'));
+    expect(screen.getByRole('listbox', { name: 'Países' })).toBeTruthy();
+    act(() => history.systemBack());
+    await passar(0);
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(overlays()).toHaveLength(1);
+    act(() => history.systemBack());
+    await passar(0);
+    expect(overlays()).toHaveLength(0);
   });
 
   it('shows a flag icon when the flag picture cannot be loaded', () => {

@@ -57,7 +57,7 @@ export function EditarPerfilWidget() {
     endereco: `${idBase}-endereco`,
     email: `${idBase}-email`,
   };
-  const paisRef = useRef<HTMLDivElement>(null);
+  const paisRef = useRef<HTMLButtonElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
 
   // The user as the sheet opened: the fields start from it and keep what is typed afterwards.
@@ -120,13 +120,14 @@ export function EditarPerfilWidget() {
         icon={<IconPerson />}
         autoComplete="name"
         enterKeyHint="next"
-        onEnter={() => paisRef.current?.querySelector<HTMLElement>('[role="combobox"]')?.focus()}
+        onEnter={() => paisRef.current?.focus()}
       />
 
       <ConstruirRotulo texto="Região / País" id={ids.pais} />
       <CampoEscolhaWidget
         labelId={ids.pais}
-        rootRef={paisRef}
+        titulo="Países"
+        buttonRef={paisRef}
         opcoes={paises.map((p) => ({ valor: p.idPais, conteudo: <NomePais pais={p} /> }))}
         valor={idPais}
         onChange={escolherPais}
@@ -136,6 +137,7 @@ export function EditarPerfilWidget() {
       <ConstruirRotulo texto="Província" id={ids.provincia} />
       <CampoEscolhaWidget
         labelId={ids.provincia}
+        titulo="Províncias"
         opcoes={provincias.map((p) => ({ valor: p.idProvincia, conteudo: p.descricao }))}
         valor={form.values.provincia}
         onChange={(valor) => form.setValue('provincia', valor)}
