@@ -69,6 +69,11 @@ test.describe('the profile', () => {
     // A flag that cannot load leaves an icon, never a broken picture.
     await expect(page.getByRole('listbox').locator('img')).toHaveCount(0);
     await fotografar(page, 'editar_perfil_paises');
+    // The system back button closes the list first, and leaves the sheet open.
+    await page.goBack();
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(edicao.getByText('Editar Dados do Perfil')).toBeVisible();
+    await edicao.getByRole('combobox', { name: 'Região / País' }).click();
     await angola.click();
     await edicao.getByRole('combobox', { name: 'Província' }).click();
     await page.getByRole('option', { name: 'Luanda' }).click();

@@ -2,8 +2,6 @@ import { useId, useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconKey from '~icons/material-symbols/key-outline-rounded';
 import { AppUtil, TipoSnackBar, type AppContext } from '../../../core/app_util';
-import { useNavigator } from '../../../core/navigation/navigator_context';
-import { RoutePaths } from '../../../core/navigation/route_paths';
 import { useFormFields } from '../../../core/mixin/use_form_fields';
 import { ValidatorFormBasic } from '../../../core/mixin/validator_form_basic';
 import { useContainer, useListen, useRead, useWatch } from '../../../providers/container_scope';
@@ -29,7 +27,6 @@ type Campo = 'senhaAtual' | 'novaSenha' | 'confirmacao';
  */
 export function EditarSenhaWidget() {
   const context = useContainer();
-  const navigator = useNavigator();
   const usuarioNotifier = useRead(usuarioProvider);
   const otpNotifier = useRead(otpRepositoryProvider);
   const isLoad = useWatch(usuarioProvider, (s) => s.isLoad);
@@ -64,16 +61,10 @@ export function EditarSenhaWidget() {
     }
   });
 
+  // The app shell puts the login screen in place of the whole stack at sign-out.
   const saindoRef = useResultadoUsuario(ESPERA_APOS_SENHA_MS, () => {
     AppUtil.hideSnackbar(context);
-    void usuarioNotifier.logout().then(() => {
-      // After the home screen below has reacted to the end of the session: every screen and
-      // sheet of the old session goes, and the login takes their place.
-      setTimeout(() => {
-        while (navigator.canPop()) navigator.pop();
-        if (navigator.current?.path !== RoutePaths.login) void navigator.replace(RoutePaths.login);
-      }, 0);
-    });
+    void usuarioNotifier.logout();
   });
 
   const atualizarSenha = () => {

@@ -1,6 +1,7 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { useRef, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { AppUtil } from '../../../core/app_util';
+import { useFormAboveKeyboard } from '../shared/use_form_above_keyboard';
 
 const EDITABLE = 'input, textarea, select, [contenteditable="true"]';
 
@@ -10,8 +11,14 @@ export interface FolhaFormularioWidgetProps {
   onSubmit?: () => void;
 }
 
-/** The body of an editing sheet: a padded form where a tap outside the fields closes the keyboard. */
+/**
+ * The body of an editing sheet: a padded form where a tap outside the fields closes the keyboard
+ * and the focused field with the main button stays in view above it.
+ */
 export function FolhaFormularioWidget({ children, onSubmit }: FolhaFormularioWidgetProps) {
+  const formRef = useRef<HTMLFormElement>(null);
+  // The focused field and the sheet's main button stay above the soft keyboard.
+  useFormAboveKeyboard(formRef);
   const onClick = (event: MouseEvent<HTMLElement>) => {
     const target = event.target as Element | null;
     if (target?.closest(EDITABLE)) return;
@@ -20,6 +27,7 @@ export function FolhaFormularioWidget({ children, onSubmit }: FolhaFormularioWid
   return (
     <Box
       component="form"
+      ref={formRef}
       noValidate
       onClick={onClick}
       onSubmit={(event) => {

@@ -6,7 +6,6 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import IconArrowBack from '~icons/material-symbols/arrow-back-rounded';
 import { AppColors } from '../../../core/app_theme';
 import { NavigatorContext } from '../../../core/navigation/navigator_context';
-import { RoutePaths } from '../../../core/navigation/route_paths';
 import { useFrameScrollElement } from './frame_scroll_context';
 import { nextHidden, snapHidden, toolbarShift, type HeaderGeometry } from './collapsing_header';
 
@@ -57,16 +56,13 @@ export interface AppBarSkeletonWidgetProps {
   showBack?: boolean;
 }
 
-/** Leaves the current screen through the navigator; on the first screen it opens the home screen. */
+/** Leaves the current screen through the navigator (nothing happens on the first screen). */
 export function BackArrowButton({ color }: { color?: string }) {
   const navigator = useContext(NavigatorContext);
   return (
     <IconButton
       aria-label="Voltar"
-      // A screen opened by a link or a reload has nothing below it: the arrow leads home.
-      onClick={() => {
-        if (navigator && !navigator.pop()) void navigator.replace(RoutePaths.dashboard);
-      }}
+      onClick={() => navigator?.pop()}
       sx={{ color: color ?? 'inherit' }}
     >
       <IconArrowBack />

@@ -9,7 +9,6 @@ import { SkeletonWidget, type SkeletonHandle } from './skeleton_widget';
 import { useScrollController } from './scroll_controller';
 import { SrcollUpIconWidget } from './srcoll_up_icon_widget';
 import { waitUntil } from '../../../test/waits';
-import { RoutePaths } from '../../../core/navigation/route_paths';
 
 describe('SkeletonWidget', () => {
   it('has no side menu for a signed-out user, and one that reloads the profile once signed in', async () => {
@@ -102,18 +101,6 @@ describe('AppBarSkeletonWidget', () => {
     const arrows = screen.getAllByRole('button', { name: 'Voltar', hidden: true });
     await userEvent.click(arrows[arrows.length - 1]);
     expect(navigator.entries).toHaveLength(1);
-  });
-
-  it('on a screen opened by a link or a reload, the back arrow opens the home screen', async () => {
-    const { container, navigator } = kitContainer();
-    renderScreen(
-      container,
-      navigator,
-      <SkeletonWidget appBar={<AppBarSkeletonWidget title="A" />} body={<p />} />,
-    );
-    expect(navigator.entries).toHaveLength(1);
-    await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
-    expect(navigator.entries.map((e) => e.path)).toEqual([RoutePaths.dashboard]);
   });
 
   it('is transparent and dark green in light mode, solid with white text otherwise', () => {
