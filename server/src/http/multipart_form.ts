@@ -47,6 +47,25 @@ const MULTIPART_ERRO_CODIGOS = new Set([
   'FST_PROTO_VIOLATION',
 ]);
 
+/**
+ * The answer to a form refused while it arrives. The rest of its body is not read: the
+ * connection closes once the answer is out (the phone app never sends what is refused here).
+ */
+function recusa(err: unknown, opcoes: FormularioOpcoes): unknown {
+  const fechar = { connection: 'close' };
+  if (err instanceof ApiError)
+    return new ApiError(err.status, err.message, { ...err.headers, ...fechar });
+  const code = (err as { code?: string }).code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') {
+    return new ApiError(413, 'Cada imagem pode ter no máximo 10 MB.', fechar);
+  }
+  if (code === 'FST_FILES_LIMIT') {
+    return new ApiError(400, `Pode enviar no máximo ${opcoes.maxFicheiros} imagens.`, fechar);
+  }
+  if (code && MULTIPART_ERRO_CODIGOS.has(code)) return err;
+  return new ApiError(400, 'O formulário enviado está incompleto ou mal formado.', fechar);
+}
+
 const naoEImagem = () =>
   new ApiError(415, 'O ficheiro enviado não é uma imagem JPEG, PNG ou WebP.');
 
@@ -123,19 +142,8 @@ export async function lerFormulario(
       }
     }
   } catch (err) {
-    // The rest of a refused upload is read and dropped, no longer taken apart.
-    request.raw.unpipe();
-    request.raw.resume();
     await descartar();
-    if (err instanceof ApiError) throw err;
-    const code = (err as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE')
-      throw new ApiError(413, 'Cada imagem pode ter no máximo 10 MB.');
-    if (code === 'FST_FILES_LIMIT') {
-      throw new ApiError(400, `Pode enviar no máximo ${opcoes.maxFicheiros} imagens.`);
-    }
-    if (code && MULTIPART_ERRO_CODIGOS.has(code)) throw err;
-    throw new ApiError(400, 'O formulário enviado está incompleto ou mal formado.');
+    throw recusa(err, opcoes);
   }
   return { campos, ficheiros, descartar };
 }
