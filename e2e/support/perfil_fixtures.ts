@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   DEMO,
   abrirLogin,
@@ -115,10 +115,16 @@ export function sheet(page: Page) {
   return page.getByTestId('resizable-sheet').last();
 }
 
-/** Framed screenshots at 390 × 844 and at 360 × 640, for people to look at. */
-export async function fotografar(page: Page, nome: string): Promise<void> {
+/**
+ * Framed screenshots at 390 × 844 and at 360 × 640, for people to look at; `mostrar` is
+ * scrolled to the middle of the screen at each size.
+ */
+export async function fotografar(page: Page, nome: string, mostrar?: Locator): Promise<void> {
+  const trazer = () => mostrar?.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await trazer();
   await framedScreenshot(page, nome);
   await page.setViewportSize({ width: 360, height: 640 });
+  await trazer();
   await framedScreenshot(page, `${nome}_360`);
   await page.setViewportSize({ width: 390, height: 844 });
 }

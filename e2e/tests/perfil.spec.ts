@@ -129,7 +129,7 @@ test.describe('the profile', () => {
     await expect(cartao).toContainText('GRUPO: Grupo Maianga');
     await expect(cartao).toContainText('Membro desde ');
     await expect(page.getByRole('button', { name: 'Vincular-se à Empresa' })).toHaveCount(0);
-    await fotografar(page, 'perfil_agente');
+    await fotografar(page, 'perfil_agente', cartao);
   });
 
   test('the partner sees its badge and copies its whole code', async ({ page, context }) => {
@@ -145,7 +145,7 @@ test.describe('the profile', () => {
     expect((await copiar.textContent())?.replace('ID: ', '')).toBe(
       copiado.slice(0, 8).toUpperCase(),
     );
-    await fotografar(page, 'perfil_parceiro');
+    await fotografar(page, 'perfil_parceiro', page.getByText('Parceiro Ecolira'));
     await expect(copiar).toHaveAttribute('data-copiado', 'false', { timeout: 5_000 });
   });
 });
@@ -266,8 +266,7 @@ test.describe('the partner link', () => {
     );
     expect(cameras.length).toBeGreaterThan(0);
     expect(cameras.every((state) => state === 'ended')).toBe(true);
-    await cartao.scrollIntoViewIfNeeded();
-    await fotografar(page, 'perfil_vinculo_pendente');
+    await fotografar(page, 'perfil_vinculo_pendente', cartao);
 
     const pendentes = await admin(servidor, 'vinculos-pendentes', '--parceiro', PARCEIRO.telefone);
     const linha = pendentes.split('\n').find((l) => l.includes(DEMO.ana.telefone));
@@ -277,8 +276,7 @@ test.describe('the partner link', () => {
     await page.reload();
     await expect(cartao).toContainText('GRUPO: Sem grupo no momento');
     await expect(cartao).not.toContainText('AGUARDANDO APROVAÇÃO');
-    await cartao.scrollIntoViewIfNeeded();
-    await fotografar(page, 'perfil_vinculo_aprovado');
+    await fotografar(page, 'perfil_vinculo_aprovado', cartao);
   });
 
   test('typing the code: a wrong one shows the server message, the right one links', async ({
