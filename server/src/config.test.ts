@@ -56,13 +56,21 @@ describe('loadConfig', () => {
     expect(demo).toMatchObject({ seedDemo: true, demoPasswordIsDefault: false });
   });
 
-  it.each([
-    [{ PORT: 'abc' }],
-    [{ PORT: '70000' }],
-    [{ SEED_DEMO: 'talvez' }],
-    [{ SMS_GATEWAY_URL: 'ftp://x' }],
-    [{ NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.ao/s', SEED_DEMO: 'on' }],
-  ])('refuses %j', (env) => {
+  it.each(
+    [
+      { PORT: 'abc' },
+      { PORT: '70000' },
+      { SEED_DEMO: 'talvez' },
+      { SMS_GATEWAY_URL: 'ftp://x' },
+      { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.ao/s', SEED_DEMO: 'on' },
+      ...['on', 'off'].map((SEED_DEMO) => ({
+        NODE_ENV: 'production',
+        SMS_GATEWAY_URL: 'https://sms.ao/s',
+        SEED_DEMO,
+        DEMO_PASSWORD: DEFAULT_DEMO_PASSWORD,
+      })),
+    ].map((env) => [env]),
+  )('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });
 });

@@ -78,10 +78,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     throw new ConfigError('SMS_GATEWAY_URL is required when NODE_ENV=production');
   }
   const seedDemo = flag(env.SEED_DEMO, !production, 'SEED_DEMO');
-  // Demo accounts, a partner among them, must not go live with the published default password.
+  // Demo accounts, a partner among them, must not go live with the published default password,
+  // whether it is left unset or written out.
   if (production && seedDemo && demoPassword === null) {
     throw new ConfigError(
       'DEMO_PASSWORD is required when SEED_DEMO is on with NODE_ENV=production',
+    );
+  }
+  if (production && demoPassword === DEFAULT_DEMO_PASSWORD) {
+    throw new ConfigError(
+      'DEMO_PASSWORD must not be the published default password when NODE_ENV=production',
     );
   }
   if (sms.gatewayUrl !== null && !/^https?:\/\//.test(sms.gatewayUrl)) {
