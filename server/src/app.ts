@@ -15,6 +15,7 @@ import { registrarAutenticacao } from './http/auth.js';
 import { registrarCompressao } from './http/compressao.js';
 import { registrarTratamentoDeErros, responderErro } from './http/error_handler.js';
 import { registrarRotaNaoEncontrada } from './http/not_found.js';
+import { opcoesDoRegisto } from './http/registo.js';
 import {
   clienteExiste,
   ehRotaDoCliente,
@@ -36,7 +37,7 @@ export interface BuildAppOptions {
   clock?: Clock;
   sms?: SmsSender;
   /** Fastify's logger; off by default (tests), `main.ts` turns it on. */
-  logger?: boolean | { level: string };
+  logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
 }
 
 export interface BuiltApp {
@@ -69,7 +70,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   const ctx: AppContext = { config, db, clock, sms, media, otp, envios, leitoresMapa };
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: opcoesDoRegisto(options.logger ?? false),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
