@@ -19,7 +19,8 @@ function freePort(): Promise<number> {
 }
 
 async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
+  // A database of 100 000 reports (the perf run) takes longer to open than the journeys' one.
+  const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`server exited early:\n${log()}`);
     try {
@@ -39,10 +40,20 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+export interface ServerOptions {
+  /** A database folder the caller keeps (and removes); a fresh temporary one by default. */
+  readonly dataDir?: string;
+  /** More settings, over the journeys' own. */
+  readonly env?: Readonly<Record<string, string>>;
+}
+
 /** Starts the real server, with a fresh temporary database, serving the built client. */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'ecolira-e2e-'));
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'ecolira-e2e-'));
+  const removeData = () => {
+    if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(ROOT, 'server'),
@@ -57,6 +68,7 @@ export async function startServer(): Promise<RunningServer> {
       LOGIN_RATE_LIMIT: '1000',
       OTP_MAX_PER_HOUR_PER_LOGIN: '1000',
       OTP_MAX_PER_HOUR_PER_ADDRESS: '1000',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -67,7 +79,7 @@ export async function startServer(): Promise<RunningServer> {
     await waitUntilUp(`${url}/api/endereco/paises`, child, () => output);
   } catch (error) {
     child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
+    removeData();
     throw error;
   }
   return {
@@ -78,7 +90,7 @@ export async function startServer(): Promise<RunningServer> {
         child.kill('SIGTERM');
         await new Promise((resolve) => child.once('exit', resolve));
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      removeData();
     },
   };
 }
