@@ -100,6 +100,30 @@ test.describe('the profile', () => {
     await expect(page).toHaveURL(/\/dashboard_page_route$/);
   });
 
+  test('a lost connection while saving shows the message and keeps what was typed', async ({
+    page,
+    request,
+  }) => {
+    const cidadao = await novoCidadao(request, { comEndereco: true });
+    await abrirPerfil(page, cidadao.telefone, cidadao.nome, cidadao.senha);
+    await page.getByRole('button', { name: 'Editar perfil' }).click();
+    const edicao = sheet(page);
+    await edicao.getByLabel('Nome de usuário').fill('Maria da Conceição');
+    await page.route('**/api/usuarios', (route) =>
+      route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await edicao.getByRole('button', { name: 'Salvar Alterações' }).click();
+    await expect(snackbar(page)).toContainText('Parece que a tua conexão caiu.');
+    await expect(edicao.getByLabel('Nome de usuário')).toHaveValue('Maria da Conceição');
+    await expect(edicao.getByRole('combobox', { name: 'Província' })).toHaveText('Luanda');
+    await expect(edicao.getByRole('button', { name: 'Salvar Alterações' })).toBeEnabled();
+    await fotografar(page, 'editar_perfil_sem_conexao');
+    await page.unroute('**/api/usuarios');
+    await edicao.getByRole('button', { name: 'Salvar Alterações' }).click();
+    await expect(page.getByTestId('resizable-sheet')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Maria da Conceição' })).toBeVisible();
+  });
+
   test('Ana changes her photo and sees the new one once the server answers', async ({ page }) => {
     await abrirPerfil(page, DEMO.ana.telefone, DEMO.ana.nome);
     const foto = page.locator('.MuiAvatar-img').first();
