@@ -91,7 +91,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     await app.register(cors, {
       origin: config.corsOrigins,
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
-      allowedHeaders: ['authorization', 'content-type'],
+      allowedHeaders: ['authorization', 'content-type', 'idempotency-key'],
     });
   }
   await app.register(rateLimit, {

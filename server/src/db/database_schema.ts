@@ -70,6 +70,18 @@ export interface EnvioEmCursoTable {
   data_inicio: string;
 }
 
+/** The answer given to a creation sent with an Idempotency-Key. */
+export interface ChaveIdempotenciaTable {
+  id_usuario: number;
+  chave: string;
+  /** SHA-256 of what the request sent, hex: a key sent again with other content is refused. */
+  impressao: string;
+  status: number;
+  /** The envelope answered, as JSON text. */
+  resposta: string;
+  data_cadastro: string;
+}
+
 export interface CodigoOtpTable {
   id: Generated<number>;
   tipo: TipoOtp;
@@ -144,6 +156,7 @@ export interface Database {
   usuario: UsuarioTable;
   sessao: SessaoTable;
   envio_em_curso: EnvioEmCursoTable;
+  chave_idempotencia: ChaveIdempotenciaTable;
   codigo_otp: CodigoOtpTable;
   pedido_otp: PedidoOtpTable;
   movimento_pontos: MovimentoPontosTable;

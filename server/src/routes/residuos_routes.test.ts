@@ -430,6 +430,18 @@ describe('relevance votes', () => {
     expect(doAutor.find((x) => x.idResiduo === r.idResiduo)?.tipoDenunciaUsuarioLogado).toBeNull();
   });
 
+  it('counts a vote sent twice at once once', async () => {
+    const autor = await cidadao(50);
+    const votante = await cidadao();
+    const r = await reportar(autor);
+    const respostas = await Promise.all([
+      votar(votante, r.idResiduo, 'relevante'),
+      votar(votante, r.idResiduo, 'relevante'),
+    ]);
+    expect(respostas.map((v) => v.res.statusCode)).toEqual([200, 200]);
+    expect(await credibilidadeDe(autor.id)).toEqual({ credibilidade: 51, pontos: 25 });
+  });
+
   it('keeps credibility between 0 and 100', async () => {
     const autor = await cidadao(99.5);
     const r = await reportar(autor);

@@ -18,6 +18,7 @@ import {
 import { buscarUsuario } from '../db/usuario_queries.js';
 import { naoAutenticado, pedidoInvalido, proibido } from '../http/api_error.js';
 import { envelope, paginacao } from '../http/envelope.js';
+import { criarUmaVez, pedidoIdempotente } from '../http/idempotencia.js';
 import { definirRota, rota } from '../http/rota.js';
 import { mensagemVoto } from '../presenters/mensagem_voto.js';
 import { exigirAutorDoReporte, proibirVotoProprio } from '../policies/autoria_policy.js';
@@ -136,7 +137,7 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
       mesmoUsuario: ({ form }) => [form.campos.idUsuario],
     });
 
-  rota(app, formulario('POST'), async ({ sessao, form }) => {
+  rota(app, formulario('POST'), async ({ sessao, form, request }) => {
     const dados = form.campos;
     if (dados.idResiduo !== undefined) {
       throw pedidoInvalido('Um reporte novo não tem identificador; para editar use PUT.');
@@ -144,33 +145,39 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
     exigirFinalidadeCoerente(dados.tipoLocal, dados.finalidade);
     if (form.ficheiros.length === 0)
       throw pedidoInvalido('Adicione pelo menos uma foto do resíduo.');
-    await exigirPodeReportar(db, sessao.idUsuario, dados.tipoLocal);
-
-    const nomes = await salvarImagens(
-      media,
-      form.ficheiros.map((f) => f.caminho),
-    );
-    const id = await comImagensNovas(media, nomes, () =>
-      db.transaction().execute((trx) =>
-        inserirResiduo(trx, {
-          idUsuario: sessao.idUsuario,
-          finalidade: dados.finalidade,
-          tipoLocal: dados.tipoLocal,
-          tipoResiduo: dados.tipoResiduo ?? 'organico',
-          descricaoLocalizacao: dados.descricaoLocalizacao,
-          comentario: dados.comentario,
-          latitude: dados.latitude ?? 0,
-          longitude: dados.longitude ?? 0,
-          imagens: nomes,
-          now: clock.now(),
+    const pedido = await pedidoIdempotente(request, sessao.idUsuario, form);
+    // A report sent again after its answer was lost gets that answer, even if the gates
+    // below would now refuse it.
+    return criarUmaVez(db, clock, pedido, async (guardar) => {
+      await exigirPodeReportar(db, sessao.idUsuario, dados.tipoLocal);
+      const nomes = await salvarImagens(
+        media,
+        form.ficheiros.map((f) => f.caminho),
+      );
+      return comImagensNovas(media, nomes, () =>
+        db.transaction().execute(async (trx) => {
+          const id = await inserirResiduo(trx, {
+            idUsuario: sessao.idUsuario,
+            finalidade: dados.finalidade,
+            tipoLocal: dados.tipoLocal,
+            tipoResiduo: dados.tipoResiduo ?? 'organico',
+            descricaoLocalizacao: dados.descricaoLocalizacao,
+            comentario: dados.comentario,
+            latitude: dados.latitude ?? 0,
+            longitude: dados.longitude ?? 0,
+            imagens: nomes,
+            now: clock.now(),
+          });
+          const resposta = envelope(
+            201,
+            'Reporte realizado com sucesso!',
+            await umResiduo(trx, media, id, sessao.idUsuario),
+          );
+          await guardar(trx, resposta);
+          return resposta;
         }),
-      ),
-    );
-    return envelope(
-      201,
-      'Reporte realizado com sucesso!',
-      await umResiduo(db, media, id, sessao.idUsuario),
-    );
+      );
+    });
   });
 
   rota(app, formulario('PUT'), async ({ sessao, form }) => {

@@ -11,6 +11,7 @@ import { m015TarefaAtualPonto } from './m015_tarefa_atual_ponto.js';
 import { m016ResiduoIndicesLista } from './m016_residuo_indices_lista.js';
 import { m017NivelPontosMapa } from './m017_nivel_pontos_mapa.js';
 import { m018EnvioEmCurso } from './m018_envio_em_curso.js';
+import { m019ChaveIdempotencia } from './m019_chave_idempotencia.js';
 
 /** Every migration in the order it runs. Add new ones at the end; never reorder or edit shipped ones. */
 export const allMigrations: readonly Migration[] = [
@@ -26,4 +27,5 @@ export const allMigrations: readonly Migration[] = [
   m016ResiduoIndicesLista,
   m017NivelPontosMapa,
   m018EnvioEmCurso,
+  m019ChaveIdempotencia,
 ];
