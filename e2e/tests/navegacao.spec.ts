@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
 import { DEMO, abrirLogin, entrar, expect, test } from '../support/fixtures';
+import { avancarAte } from '../support/clock';
 import { framedScreenshot } from '../support/phone_frame';
 
 const MENU = 'Abrir menu';
@@ -57,12 +57,6 @@ test.describe('the back button in a session', () => {
     await expect(page.getByRole('button', { name: MENU })).toBeVisible();
   });
 });
-
-/** Moves the stopped clock on in small steps until the element shows (React's own timers too). */
-async function avancarAte(page: Page, alvo: Locator): Promise<void> {
-  for (let i = 0; i < 50 && !(await alvo.isVisible()); i++) await page.clock.runFor(100);
-  await expect(alvo).toBeVisible();
-}
 
 test("the start screen's wait replaces only the start screen", async ({ page }) => {
   // Time stands still, so the tap lands inside the three seconds however slow the machine is.

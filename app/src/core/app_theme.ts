@@ -4,6 +4,8 @@ import { createTheme, type Theme } from '@mui/material/styles';
 export const AppColors = {
   verdeEscuro: '#004800',
   verde: '#018A13',
+  /** The green darkened for small text on light cards and fields, where the brand green reads 4.1:1. */
+  verdeTexto: '#017510',
   lima: '#AED418',
 } as const;
 

@@ -22,6 +22,11 @@ export interface LocationService {
   getCurrentPosition(): Promise<LatLng>;
 }
 
+/** `GeolocationPositionError` codes; not every engine defines the constants. */
+const PERMISSION_DENIED = 1;
+const POSITION_UNAVAILABLE = 2;
+const TIMEOUT = 3;
+
 /** A failed position fix, with the platform's error code. */
 export class LocationError extends Error {
   constructor(
@@ -31,10 +36,15 @@ export class LocationError extends Error {
     super(message);
     this.name = 'LocationError';
   }
-}
 
-/** `GeolocationPositionError.PERMISSION_DENIED`; not every engine defines the constant. */
-const PERMISSION_DENIED = 1;
+  /**
+   * "Position unavailable" or a timeout once the permission is given: how a phone with location
+   * switched off answers, since a browser has no way to ask whether it is on.
+   */
+  get isServiceOff(): boolean {
+    return this.code === POSITION_UNAVAILABLE || this.code === TIMEOUT;
+  }
+}
 
 export interface WebLocationDeps {
   geolocation?: Geolocation;

@@ -9,6 +9,7 @@ import {
 } from '../repository/livraria_repository';
 import { defineProvider } from './container';
 import { type PagedListChanges, PagedListNotifier } from './paged_list_notifier';
+import { onSessionEnd } from './session_watch';
 import { type UsuarioNotifier, usuarioProvider } from './usuario_notifier';
 
 export interface LivrariaStateChanges {
@@ -52,6 +53,7 @@ export abstract class LivrariaListNotifier extends PagedListNotifier<LivrariaMod
     private readonly favorito: boolean | undefined,
   ) {
     super(initial);
+    onSessionEnd(usuario, () => this.clearTo(initial));
   }
 
   protected itemsOf(state: LivrariaState): readonly LivrariaModel[] {

@@ -96,12 +96,29 @@ describe('LocalizacaoNotifier.getCurrentPosition', () => {
     expect(await notifier.getCurrentPosition()).toEqual(FIX);
   });
 
-  it('fails with the fix error and keeps the last position', async () => {
-    const { location, notifier, messenger } = setup();
+  // A browser cannot tell that location is switched off: a phone with it off answers the fix
+  // with "position unavailable" (or lets it time out), right after the permission is given.
+  it.each<[string, LocationPermission]>([
+    ['with the permission given before', 'whileInUse'],
+    ['right after the prompt', 'denied'],
+  ])('reports a fix the device cannot give as services off, %s', async (_, permission) => {
+    for (const code of [2, 3]) {
+      const { location, notifier, messenger, shown } = setup();
+      location.permission = permission;
+      location.fixError = new LocationError(code, 'indisponível');
+      await expect(notifier.getCurrentPosition(messenger)).resolves.toBeUndefined();
+      expect(shown).toEqual(['Serviço de localização desativado.']);
+      expect(notifier.state).toEqual(DEFAULT_LOCALIZACAO);
+    }
+  });
+
+  it('fails with any other fix error and keeps the last position', async () => {
+    const { location, notifier, messenger, shown } = setup();
     await notifier.getCurrentPosition(messenger);
-    location.fixError = new LocationError(3, 'timeout');
-    await expect(notifier.getCurrentPosition(messenger)).rejects.toThrow('timeout');
+    location.fixError = new Error('falha interna');
+    await expect(notifier.getCurrentPosition(messenger)).rejects.toThrow('falha interna');
     expect(notifier.state).toEqual(FIX);
+    expect(shown).toEqual([]);
   });
 
   it('lets the last fix to arrive win when fetches overlap', async () => {

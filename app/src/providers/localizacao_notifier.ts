@@ -1,5 +1,10 @@
 import type { Messenger } from '../core/messenger';
-import { type LatLng, type LocationService, locationServiceProvider } from '../platform/location';
+import {
+  LocationError,
+  type LatLng,
+  type LocationService,
+  locationServiceProvider,
+} from '../platform/location';
 import { Notifier, defineProvider } from './container';
 
 /** Where the app stands until the device gives a first fix. */
@@ -17,9 +22,9 @@ export class LocalizacaoNotifier extends Notifier<LatLng> {
   }
 
   /**
-   * Fetches a fix and makes it the state. Completes with nothing when the service is off or the
-   * permission is refused (saying why through the messenger, when there is one); a failed fix
-   * rejects. The state keeps its last value in every failure.
+   * Fetches a fix and makes it the state. Completes with nothing when the service is off (also
+   * when the fix says so) or the permission is refused, saying why through the messenger when
+   * there is one; any other failed fix rejects. The state keeps its last value in every failure.
    */
   async getCurrentPosition(messenger?: Messenger): Promise<LatLng | undefined> {
     const giveUp = (message: string): undefined => {
@@ -37,7 +42,15 @@ export class LocalizacaoNotifier extends Notifier<LatLng> {
     if (permission === 'deniedForever') {
       return giveUp('Permissão de localização permanentemente negada.');
     }
-    const fix = await this.location.getCurrentPosition();
+    let fix: LatLng;
+    try {
+      fix = await this.location.getCurrentPosition();
+    } catch (error) {
+      if (error instanceof LocationError && error.isServiceOff) {
+        return giveUp('Serviço de localização desativado.');
+      }
+      throw error;
+    }
     this.state = { latitude: fix.latitude, longitude: fix.longitude };
     return this.state;
   }

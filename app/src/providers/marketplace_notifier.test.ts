@@ -5,48 +5,14 @@ import { ResponseDTO } from '../constants/dtos/response_dto';
 import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
 import { contentFixtures } from '../test/content_fixtures';
 import { ProdutoModel } from '../models/produto_model';
-import { AppRepository } from '../repository/app_repositry';
-import {
-  MarketplaceRepository,
-  marketplaceRepositoryProvider,
-} from '../repository/marketplace_repository';
+import { marketplaceRepositoryProvider } from '../repository/marketplace_repository';
+import { FakeMarketplaceRepository, type PageListener } from '../test/marketplace_test_harness';
 import { Container, overrideProvider } from './container';
 import {
   type MarketplaceNotifier,
   MarketplaceState,
   marketplaceProvider,
 } from './marketplace_notifier';
-
-type PageListener = OnResponseListener<ResponseDTO<ProdutoModel[]>>;
-
-/** Records requests instead of sending them; start is announced at once, as the gateway does. */
-class FakeMarketplaceRepository extends MarketplaceRepository {
-  readonly loads: { filtro: FiltroProdutosDto; listener: PageListener }[] = [];
-  readonly votes: unknown[][] = [];
-
-  constructor() {
-    super(new AppRepository({ baseUrl: 'http://127.0.0.1:9/api' }));
-  }
-
-  override carregarProdutos(filtro: FiltroProdutosDto, listener: PageListener): void {
-    this.loads.push({ filtro, listener });
-    listener.onStart();
-  }
-
-  override favoritar(idProduto: string, listener: OnResponseListener<boolean>): void {
-    this.votes.push(['favoritar', idProduto]);
-    listener.onSuccess(true);
-  }
-
-  override denunciar(
-    idProduto: string,
-    tipo: TipoDenunciaResiduo,
-    listener: OnResponseListener<boolean>,
-  ): void {
-    this.votes.push(['denunciar', idProduto, tipo]);
-    listener.onSuccess(true);
-  }
-}
 
 const produto = (id: string, extra = {}) =>
   ProdutoModel.fromMap(contentFixtures.produto({ idProduto: id, ...extra }));

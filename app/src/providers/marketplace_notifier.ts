@@ -9,6 +9,8 @@ import {
   marketplaceRepositoryProvider,
 } from '../repository/marketplace_repository';
 import { defineProvider } from './container';
+import { onSessionEnd } from './session_watch';
+import { type UsuarioNotifier, usuarioProvider } from './usuario_notifier';
 import { type PagedListChanges, PagedListNotifier } from './paged_list_notifier';
 
 export interface MarketplaceStateChanges {
@@ -45,8 +47,13 @@ export class MarketplaceState {
 
 /** The product list, 12 a page, optionally of one category; also the detail screen's favourite and vote calls. */
 export class MarketplaceNotifier extends PagedListNotifier<ProdutoModel, MarketplaceState> {
-  constructor(private readonly repository: MarketplaceRepository) {
+  constructor(
+    private readonly repository: MarketplaceRepository,
+    usuario: UsuarioNotifier,
+  ) {
     super(new MarketplaceState());
+    // Favourite marks and votes are the signed-in user's.
+    onSessionEnd(usuario, () => this.clearTo(new MarketplaceState()));
   }
 
   protected itemsOf(state: MarketplaceState): readonly ProdutoModel[] {
@@ -102,5 +109,9 @@ export class MarketplaceNotifier extends PagedListNotifier<ProdutoModel, Marketp
 
 export const marketplaceProvider = defineProvider(
   'marketplaceProvider',
-  (container) => new MarketplaceNotifier(container.read(marketplaceRepositoryProvider)),
+  (container) =>
+    new MarketplaceNotifier(
+      container.read(marketplaceRepositoryProvider),
+      container.read(usuarioProvider),
+    ),
 );

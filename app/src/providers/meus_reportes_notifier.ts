@@ -10,6 +10,7 @@ import {
 } from '../repository/residuo_repository';
 import { Notifier, defineProvider } from './container';
 import { PageLoader } from './page_loader';
+import { onSessionEnd } from './session_watch';
 import { type UsuarioNotifier, type UsuarioState, usuarioProvider } from './usuario_notifier';
 
 const LIMIT = 6;
@@ -82,13 +83,6 @@ export class MeusReportesState {
 
 const idOf = (state: UsuarioState) => state.usuario?.idUsuario;
 
-/** Sign-out, or another user in place of the previous one. */
-function sessionEnded(previous: UsuarioState, next: UsuarioState): boolean {
-  if (previous.isAutenticado && !next.isAutenticado) return true;
-  const before = idOf(previous);
-  return before !== undefined && idOf(next) !== undefined && before !== idOf(next);
-}
-
 /** The own-reports list: pages of 6, deletion, and a fresh start on refresh or sign-out. */
 export class MeusReportesNotifier extends Notifier<MeusReportesState> {
   private readonly pages = new PageLoader<ResiduoModel>();
@@ -98,10 +92,7 @@ export class MeusReportesNotifier extends Notifier<MeusReportesState> {
     private readonly usuario: UsuarioNotifier,
   ) {
     super(new MeusReportesState());
-    // The next user must never see the previous user's reports.
-    usuario.addListener((previous, next) => {
-      if (sessionEnded(previous, next)) this.discard();
-    });
+    onSessionEnd(usuario, () => this.discard());
   }
 
   /** Loads the next page if one is due; resolves once the request is handed over. */

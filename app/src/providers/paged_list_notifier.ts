@@ -60,6 +60,13 @@ export abstract class PagedListNotifier<T, S extends PagedListState> extends Not
     this.pages.forgetRunning();
   }
 
+  /** Back to `initial`: answers on their way are dropped and the loading flag is free again. */
+  protected clearTo(initial: S): void {
+    this.pages.discard();
+    this.pages.forgetRunning();
+    this.state = initial;
+  }
+
   /** Runs `action` once the running request ends, or now when none runs. */
   protected whenIdle(action: () => void): void {
     this.pages.whenIdle(action, this.state.isLoad);

@@ -104,7 +104,8 @@ export function IniciallPage() {
           <ButtonBase
             aria-label="Abrir o início"
             onClick={() => void navigator.push(RoutePaths.dashboard)}
-            sx={{ borderRadius: '50%', p: 1 }}
+            // 44 px across, easy to hit with a thumb.
+            sx={{ borderRadius: '50%', p: '11px' }}
           >
             <CircularProgress size={22} thickness={5} sx={{ color: AppColors.verde }} />
           </ButtonBase>

@@ -150,7 +150,7 @@ export function LoginPage() {
         <Button
           variant="text"
           onClick={() => void navigator.push(RoutePaths.criarConta)}
-          sx={{ fontSize: 14, fontWeight: 400, color: '#4A574F' }}
+          sx={{ minHeight: 44, fontSize: 14, fontWeight: 400, color: '#4A574F' }}
         >
           <span>
             Não tem uma conta?{' '}

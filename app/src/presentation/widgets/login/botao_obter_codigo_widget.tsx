@@ -48,7 +48,8 @@ export function BotaoObterCodigoWidget({
         bgcolor: AppColors.verde,
         color: '#FFFFFF',
         '@media (hover: hover)': { '&:hover': { bgcolor: '#017510' } },
-        '&.Mui-disabled': { bgcolor: '#8FC79A', color: '#FFFFFF' },
+        // While the countdown runs: the pale green says "not now", the dark text stays legible.
+        '&.Mui-disabled': { bgcolor: '#8FC79A', color: AppColors.verdeEscuro },
       }}
     >
       {content}

@@ -63,7 +63,8 @@ export function CampoTextoWidget({
         flex,
         minWidth: 0,
         '& .MuiFilledInput-root': { minHeight: 56, fontSize: 15 },
-        '& .MuiFilledInput-input::placeholder': { color: '#8A968E', opacity: 1 },
+        // Hints at 4.5:1 on the field's fill (a lighter grey read 2.7:1).
+        '& .MuiFilledInput-input::placeholder': { color: '#5F6B63', opacity: 1 },
         '& .MuiFormHelperText-root': { mx: 0.5, mt: 0.5, fontSize: 12 },
       }}
       slotProps={{

@@ -38,6 +38,7 @@ export function AppSnackbarHost() {
             px: 2,
             py: 1.5,
             fontSize: 14,
+            whiteSpace: 'pre-line',
             pointerEvents: 'auto',
           }}
         >
@@ -76,14 +77,24 @@ export function AppSnackbarHost() {
         <Box sx={{ color: tipo.color, display: 'flex', fontSize: 24, flexShrink: 0 }}>
           <Icon aria-hidden />
         </Box>
-        <Typography sx={{ flex: 1, py: 1.25, fontSize: 14, color: '#1E293B', lineHeight: 1.4 }}>
+        <Typography
+          // Messages keep their line breaks ("…caiu." then the next sentence).
+          sx={{
+            flex: 1,
+            py: 1.25,
+            fontSize: 14,
+            color: '#1E293B',
+            lineHeight: 1.4,
+            whiteSpace: 'pre-line',
+          }}
+        >
           {current.message}
         </Typography>
         <IconButton
           aria-label="Fechar"
           size="small"
           onClick={() => messenger.dismiss(current.id)}
-          sx={{ color: '#64748B', fontSize: 20 }}
+          sx={{ color: '#64748B', fontSize: 20, width: 44, height: 44 }}
         >
           <IconClose />
         </IconButton>

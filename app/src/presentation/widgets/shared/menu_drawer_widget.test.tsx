@@ -78,11 +78,16 @@ describe('MenuDrawerWidget', () => {
     );
   });
 
-  it('the green link texts have no action', async () => {
+  // The whole card reacts: its text and its green link lead where its title does.
+  it.each([
+    ['Saber mais', '/marketplace_page_route'],
+    ['Compre produtos reciclados usando pontos da plataforma.', '/marketplace_page_route'],
+    ['Acessar agora', '/livraria_page_route'],
+    ['Tutoriais em livros e vídeos para aprender a renovar e reciclar.', '/livraria_page_route'],
+  ])('a tap on "%s" opens %s, as its card does', async (texto, rota) => {
     const { navigator } = mount();
-    await userEvent.click(screen.getByText('Saber mais'));
-    await userEvent.click(screen.getByText('Acessar agora'));
-    expect(navigator.entries).toHaveLength(1);
+    await userEvent.click(screen.getByText(texto, { exact: false }));
+    expect(navigator.entries.map((e) => e.path)).toEqual(['/', rota]);
   });
 
   it('"Terminar Seção" signs out', async () => {

@@ -112,24 +112,39 @@ interface CardProps {
 
 function MenuCard({ icon, title, text, link, chevron = false, onClick }: CardProps) {
   return (
-    <Box sx={{ mx: 2, my: 0.75, borderRadius: '14px', bgcolor: '#F1F6EE', overflow: 'hidden' }}>
-      <ButtonBase
-        onClick={onClick}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 1.75, pt: 1.5 }}
-      >
+    // The whole card reacts, not only its title row.
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        width: 'calc(100% - 32px)',
+        mx: 2,
+        my: 0.75,
+        borderRadius: '14px',
+        bgcolor: '#F1F6EE',
+        overflow: 'hidden',
+        textAlign: 'left',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.75, pt: 1.5 }}>
         <Box sx={{ display: 'flex', fontSize: 22, color: AppColors.verdeEscuro }}>{icon}</Box>
-        <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 14, fontWeight: 600 }}>
+        <Typography component="span" sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>
           {title}
         </Typography>
         {chevron && <Chevron />}
-      </ButtonBase>
-      <Typography sx={{ px: 1.75, pt: 0.5, pb: 1.5, fontSize: 12, color: 'text.secondary' }}>
+      </Box>
+      <Typography
+        component="span"
+        sx={{ px: 1.75, pt: 0.5, pb: 1.5, fontSize: 12, color: 'text.secondary' }}
+      >
         {text}
-        <Box component="span" sx={{ color: AppColors.verde, fontWeight: 600 }}>
+        <Box component="span" sx={{ color: AppColors.verdeTexto, fontWeight: 600 }}>
           {link}
         </Box>
       </Typography>
-    </Box>
+    </ButtonBase>
   );
 }
 
