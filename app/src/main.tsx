@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
@@ -31,12 +31,16 @@ async function start(): Promise<void> {
   if (!root) throw new Error('Elemento #root em falta em index.html');
   const container = new Container([overrideProvider(routeGuardProvider, AppRoutes.guard)]);
   await restoreSession(container);
-  createRoot(root).render(
-    <StrictMode>
-      <ContainerScope container={container}>
-        <MainApp />
-      </ContainerScope>
-    </StrictMode>,
+  // Rendered as a transition, the first screen is built in slices that leave the slow phone's
+  // main thread free to answer a tap in between, instead of in one long block.
+  startTransition(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <ContainerScope container={container}>
+          <MainApp />
+        </ContainerScope>
+      </StrictMode>,
+    ),
   );
 }
 
