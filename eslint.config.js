@@ -146,6 +146,18 @@ const clientZones = {
     message:
       'Screens and widgets never call the back end: a state holder in app/src/providers/ does, so loading flags, messages and fakes in tests live in one place.',
   },
+  shell: {
+    target: CLIENT_FILES,
+    from: `${SRC}/shell`,
+    message:
+      'The app shell (route table, guard, root view) sits above the screens and imports them all; only main.tsx starts it. Navigate with core/navigation instead.',
+  },
+  coreBelow: {
+    target: `${SRC}/core/**`,
+    from: [`${SRC}/presentation`, `${SRC}/repository`, `${SRC}/service`],
+    message:
+      'core/ holds the helpers below every layer (navigation, theme, formats): it must not reach up into screens, repositories or session storage.',
+  },
   axios: {
     target: CLIENT_FILES,
     from: 'node_modules/axios',
@@ -166,6 +178,7 @@ const clientZones = {
   },
 };
 const OWNERS = [
+  ['shell', [`${SRC}/main.tsx`, `${SRC}/shell/**`]],
   ['axios', [`${SRC}/repository/app_repositry.ts`]],
   ['zustand', [`${SRC}/providers/container.ts`]],
   ['maplibre', [`${SRC}/presentation/widgets/mapa/**`]],
