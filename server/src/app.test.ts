@@ -145,9 +145,12 @@ describe('with the web client built', () => {
   });
 });
 
-describe('in production', () => {
-  it('does not mount the development outbox', async () => {
-    const t = await createTestApp({ production: true });
+describe('the development outbox', () => {
+  it.each([
+    ['in production', { production: true }],
+    ['on a server reached from the network', { devOutbox: false }],
+  ])('is not mounted %s', async (_nome, config) => {
+    const t = await createTestApp(config);
     const res = await t.app.inject({ method: 'GET', url: '/dev/outbox' });
     expect(res.statusCode).toBe(404);
     await t.close();

@@ -117,7 +117,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     },
     { prefix: '/api' },
   );
-  if (!config.production) devRoutes(app, ctx);
+  if (config.devOutbox && !config.production) devRoutes(app, ctx);
   await registrarMedia(app, media.dir);
   tilesRoutes(app, config.tilesMbtiles);
   if (comCliente) await registrarClienteWeb(app, config.clientDir);

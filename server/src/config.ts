@@ -24,6 +24,11 @@ export interface AppConfig {
   loginRateLimitPerMinute: number;
   otpMaxPerHourPerLogin: number;
   otpMaxPerHourPerAddress: number;
+  /**
+   * Whether `/dev/outbox` is mounted: never in production; elsewhere when the server listens on
+   * the loopback only, or when `DEV_OUTBOX=on` opens it to the network on purpose.
+   */
+  devOutbox: boolean;
   /** Folder of the built client; served at `/` when it exists. */
   clientDir: string;
   /** The raster basemap served at `/tiles` (MBTiles); the demo seed makes one when it is missing. */
@@ -37,6 +42,15 @@ export const DEFAULT_DEMO_PASSWORD = 'Ecolira@2025';
 const SERVER_ROOT = path.resolve(import.meta.dirname, '..');
 
 export class ConfigError extends Error {}
+
+/** An address only this machine reaches. */
+export function ehLoopback(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
+}
 
 function flag(value: string | undefined, fallback: boolean, name: string): boolean {
   if (value === undefined || value.trim() === '') return fallback;
@@ -78,6 +92,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     throw new ConfigError('SMS_GATEWAY_URL is required when NODE_ENV=production');
   }
   const seedDemo = flag(env.SEED_DEMO, !production, 'SEED_DEMO');
+  const host = text(env.HOST) ?? '127.0.0.1';
+  // It hands every login code to whoever can reach it.
+  const devOutbox = !production && flag(env.DEV_OUTBOX, ehLoopback(host), 'DEV_OUTBOX');
   // Demo accounts, a partner among them, must not go live with the published default password,
   // whether it is left unset or written out.
   if (production && seedDemo && demoPassword === null) {
@@ -96,7 +113,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const dataDir = path.resolve(text(env.DATA_DIR) ?? path.join(SERVER_ROOT, 'data'));
   return {
     port: integer(env.PORT, 3000, 'PORT', 0, 65535),
-    host: text(env.HOST) ?? '127.0.0.1',
+    host,
     dataDir,
     production,
     seedDemo,
@@ -124,6 +141,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
       1,
       100000,
     ),
+    devOutbox,
     clientDir: path.resolve(text(env.CLIENT_DIR) ?? path.join(SERVER_ROOT, '..', 'app', 'dist')),
     tilesMbtiles: path.resolve(
       text(env.TILES_MBTILES) ?? path.join(dataDir, 'tiles', 'basemap.mbtiles'),

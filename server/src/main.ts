@@ -76,7 +76,7 @@ async function main(): Promise<void> {
       );
     }
   }
-  if (!config.production && config.sms.gatewayUrl === null) {
+  if (config.devOutbox && config.sms.gatewayUrl === null) {
     linhas.push(
       '',
       `Códigos SMS de desenvolvimento: ${enderecos(config.host, port)[0]}/dev/outbox`,
