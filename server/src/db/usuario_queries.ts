@@ -165,6 +165,21 @@ export async function definirImagemUsuario(db: Db, idUsuario: number, imagem: st
   await db.updateTable('usuario').set({ imagem }).where('id', '=', idUsuario).execute();
 }
 
+/** Replaces a password's hash by a stronger one of the same password, unless it changed meanwhile. */
+export async function renovarHashSenha(
+  db: Db,
+  idUsuario: number,
+  antigo: string,
+  novo: string,
+): Promise<void> {
+  await db
+    .updateTable('usuario')
+    .set({ senha_hash: novo })
+    .where('id', '=', idUsuario)
+    .where('senha_hash', '=', antigo)
+    .execute();
+}
+
 export async function definirSenha(db: Db, idUsuario: number, senhaHash: string) {
   await db
     .updateTable('usuario')

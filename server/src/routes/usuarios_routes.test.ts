@@ -1,6 +1,8 @@
 import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { definirCustoSenha, hashPassword } from '../services/password_hash.js';
 import { hashToken } from '../services/sessoes.js';
+import { CUSTO_SENHA_TESTE } from '../testing/custo_senha_teste.js';
 import { bearer, createTestApp, instantaneoDb, type TestApp } from '../testing/test_app.js';
 import { buildUsuario, novoTelefone, SENHA_TESTE, type ContaTeste } from '../testing/builders.js';
 import { formulario, imagemTeste } from '../testing/test_images.js';
@@ -100,6 +102,39 @@ describe('login', () => {
     expect(ninguem.res.statusCode).toBe(401);
     expect(errada.json.message).toBe(ninguem.json.message);
     expect(errada.json.token).toBeUndefined();
+  });
+
+  it('redoes a hash made at a lower cost at the next login with the password, not with a code', async () => {
+    const conta = await buildUsuario(t);
+    definirCustoSenha({ ...CUSTO_SENHA_TESTE, N: CUSTO_SENHA_TESTE.N / 2 });
+    const antigo = await hashPassword(SENHA_TESTE);
+    definirCustoSenha(CUSTO_SENHA_TESTE);
+    await t.db
+      .updateTable('usuario')
+      .set({ senha_hash: antigo })
+      .where('id', '=', conta.id)
+      .execute();
+    const hashAgora = async () =>
+      (
+        await t.db
+          .selectFrom('usuario')
+          .select('senha_hash')
+          .where('id', '=', conta.id)
+          .executeTakeFirstOrThrow()
+      ).senha_hash;
+    const entrar = (senha: string) =>
+      t.app.inject(json('POST', '/api/usuarios/login', { login: conta.telefone, senha }));
+
+    expect((await entrar('Outra@123')).statusCode).toBe(401);
+    await pedirCodigo(conta.telefone, 'login');
+    expect((await entrar(t.ultimoCodigo(conta.telefone))).statusCode).toBe(200);
+    expect(await hashAgora()).toBe(antigo);
+
+    expect((await entrar(SENHA_TESTE)).statusCode).toBe(200);
+    const novo = await hashAgora();
+    expect(novo).toMatch(new RegExp(`^scrypt\\$${CUSTO_SENHA_TESTE.N}\\$8\\$1\\$`));
+    expect((await entrar(SENHA_TESTE)).statusCode).toBe(200);
+    expect(await hashAgora()).toBe(novo);
   });
 
   it('is rate-limited per address', async () => {

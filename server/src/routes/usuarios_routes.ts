@@ -10,6 +10,7 @@ import {
   definirImagemUsuario,
   definirSenha,
   ehViolacaoDeUnicidade,
+  renovarHashSenha,
   type MudancasPerfil,
 } from '../db/usuario_queries.js';
 import { ApiError, conflito, naoAutenticado, pedidoInvalido, proibido } from '../http/api_error.js';
@@ -17,7 +18,12 @@ import { envelope } from '../http/envelope.js';
 import { definirRota, rota } from '../http/rota.js';
 import { perfilJson } from '../presenters/usuario_presenter.js';
 import { mensagemCodigo } from '../services/otp_service.js';
-import { burnPasswordCheck, hashPassword, verifyPassword } from '../services/password_hash.js';
+import {
+  burnPasswordCheck,
+  hashPassword,
+  precisaNovoHash,
+  verifyPassword,
+} from '../services/password_hash.js';
 import {
   identificarLogin,
   normalizarEmail,
@@ -62,11 +68,16 @@ export function usuariosRoutes(app: FastifyInstance, ctx: AppContext): void {
       await burnPasswordCheck(senha);
       throw new ApiError(401, LOGIN_FALHOU);
     }
-    let certo = await verifyPassword(senha, usuario.senha_hash);
+    const senhaCerta = await verifyPassword(senha, usuario.senha_hash);
+    let certo = senhaCerta;
     if (!certo && CODIGO.test(senha.trim())) {
       certo = (await otp.verificar('login', usuario.telefone, senha.trim())) === 'valido';
     }
     if (!certo) throw new ApiError(401, LOGIN_FALHOU);
+    // A hash made at a lower cost is redone now that the password is at hand.
+    if (senhaCerta && precisaNovoHash(usuario.senha_hash)) {
+      await renovarHashSenha(db, usuario.id, usuario.senha_hash, await hashPassword(senha));
+    }
     const token = await criarSessao(db, usuario.id, clock.now());
     return envelope(200, `Bem-vindo(a), ${usuario.nome}!`, await perfil(usuario.id), {
       token,
