@@ -27,6 +27,7 @@ import { devRoutes } from './routes/dev_routes.js';
 import { EnviosEmCurso } from './services/envios_em_curso.js';
 import { MAX_IMAGEM_BYTES, MediaStorage } from './services/media_storage.js';
 import { OtpService } from './services/otp_service.js';
+import { carregarSegredoOtp } from './services/segredo_otp.js';
 import { createSmsSender, type SmsSender } from './services/sms_sender.js';
 import { tilesRoutes } from './tiles/tiles_routes.js';
 
@@ -58,6 +59,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   const otp = new OtpService(db, clock, sms, {
     maxPorHoraPorLogin: config.otpMaxPerHourPerLogin,
     maxPorHoraPorEndereco: config.otpMaxPerHourPerAddress,
+    segredo: carregarSegredoOtp(config.otpSecret, config.dataDir),
   });
   const leitoresMapa = criarLeitoresMapa({
     quantos: config.mapReaders,

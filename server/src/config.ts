@@ -24,6 +24,8 @@ export interface AppConfig {
   loginRateLimitPerMinute: number;
   otpMaxPerHourPerLogin: number;
   otpMaxPerHourPerAddress: number;
+  /** Key of the one-time codes' hashes; unset, a random one in `DATA_DIR/segredo-otp`. */
+  otpSecret: string | null;
   /**
    * Whether `/dev/outbox` is mounted: never in production; elsewhere when the server listens on
    * the loopback only, or when `DEV_OUTBOX=on` opens it to the network on purpose.
@@ -94,6 +96,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const seedDemo = flag(env.SEED_DEMO, !production, 'SEED_DEMO');
   const host = text(env.HOST) ?? '127.0.0.1';
   // It hands every login code to whoever can reach it.
+  const otpSecret = text(env.OTP_SECRET);
+  if (otpSecret !== null && otpSecret.length < 32) {
+    throw new ConfigError('OTP_SECRET must have at least 32 characters');
+  }
   const devOutbox = !production && flag(env.DEV_OUTBOX, ehLoopback(host), 'DEV_OUTBOX');
   // Demo accounts, a partner among them, must not go live with the published default password,
   // whether it is left unset or written out.
@@ -142,6 +148,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
       100000,
     ),
     devOutbox,
+    otpSecret,
     clientDir: path.resolve(text(env.CLIENT_DIR) ?? path.join(SERVER_ROOT, '..', 'app', 'dist')),
     tilesMbtiles: path.resolve(
       text(env.TILES_MBTILES) ?? path.join(dataDir, 'tiles', 'basemap.mbtiles'),

@@ -1,7 +1,12 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../clock.js';
 import { buildApp } from '../app.js';
 import { loadConfig } from '../config.js';
+import { OtpService } from '../services/otp_service.js';
+import { ARQUIVO_SEGREDO_OTP, carregarSegredoOtp } from '../services/segredo_otp.js';
 import { createTestApp, instantaneoDb, type TestApp } from '../testing/test_app.js';
 import { buildUsuario, novoTelefone } from '../testing/builders.js';
 
@@ -279,6 +284,35 @@ describe('using a code', () => {
       });
     for (let i = 0; i < 5; i++) expect((await login(outroCodigo(codigo))).statusCode).toBe(401);
     expect((await login(codigo)).statusCode).toBe(401);
+  });
+});
+
+describe('the secret behind the codes', () => {
+  it('lives outside the database: the same database with another secret checks no code', async () => {
+    const telefone = novoTelefone();
+    await pedir(telefone, 'criar_conta');
+    const codigo = t.ultimoCodigo(telefone);
+    const ficheiro = path.join(t.dataDir, ARQUIVO_SEGREDO_OTP);
+    expect(fs.statSync(ficheiro).mode & 0o777).toBe(0o600);
+    const comSegredo = (segredo: Buffer) =>
+      new OtpService(t.db, t.clock, t.sms, {
+        maxPorHoraPorLogin: 5,
+        maxPorHoraPorEndereco: 5,
+        segredo,
+      });
+    // The database's row and the code, but not the secret: nothing to check it with.
+    expect(
+      await comSegredo(crypto.randomBytes(32)).verificar('criar_conta', telefone, codigo),
+    ).toBe('invalido');
+    // Another process on the same folder reads the same secret.
+    const mesmo = carregarSegredoOtp(null, t.dataDir);
+    expect(await comSegredo(mesmo).verificar('criar_conta', telefone, codigo)).toBe('valido');
+  });
+
+  it('is OTP_SECRET when set', async () => {
+    const segredo = 'x'.repeat(40);
+    expect(carregarSegredoOtp(segredo, t.dataDir)).toEqual(Buffer.from(segredo));
+    expect(() => loadConfig({ OTP_SECRET: 'curto' })).toThrow(/OTP_SECRET/);
   });
 });
 

@@ -29,8 +29,13 @@ interface CodigoNovo {
   codigo: string;
 }
 
-const hashCodigo = (sal: string, codigo: string): string =>
-  crypto.createHmac('sha256', sal).update(codigo).digest('hex');
+export interface OtpLimitsESegredo extends OtpLimits {
+  /**
+   * Keys every code's hash, and is kept outside the database: a copy of the database alone
+   * cannot be searched for the live codes (there are only a million).
+   */
+  segredo: Buffer;
+}
 
 /** Message to show for a code that did not pass, where the account is already known to the caller. */
 export function mensagemCodigo(resultado: Exclude<ResultadoCodigo, 'valido'>): string {
@@ -51,8 +56,15 @@ export class OtpService {
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly sms: SmsSender,
-    private readonly limits: OtpLimits,
+    private readonly limits: OtpLimitsESegredo,
   ) {}
+
+  private hashCodigo(sal: string, codigo: string): string {
+    return crypto
+      .createHmac('sha256', this.limits.segredo)
+      .update(`${sal}:${codigo}`)
+      .digest('hex');
+  }
 
   /**
    * Sends a code of the given type for a login. For "login" and "editar_senha" the answer is the
@@ -216,7 +228,7 @@ export class OtpService {
       .values({
         tipo,
         telefone,
-        codigo_hash: hashCodigo(sal, codigo),
+        codigo_hash: this.hashCodigo(sal, codigo),
         sal,
         tentativas: 0,
         data_criacao: now.toISOString(),
@@ -289,7 +301,7 @@ export class OtpService {
     const certo =
       /^\d{6}$/.test(codigo) &&
       crypto.timingSafeEqual(
-        Buffer.from(hashCodigo(row.sal, codigo), 'hex'),
+        Buffer.from(this.hashCodigo(row.sal, codigo), 'hex'),
         Buffer.from(row.codigo_hash, 'hex'),
       );
     if (certo) {
