@@ -16,6 +16,15 @@ test('the sign-in texts are legible and its small buttons easy to tap', async ({
   const criarConta = page.getByRole('button', { name: /Não tem uma conta\?\s*Criar conta/ });
   expect(await altura(criarConta)).toBeGreaterThanOrEqual(ALCANCE);
 
+  // The code request is answered here: a real one would hold the phone's next code back for the
+  // journeys that sign in with one.
+  await page.route('**/api/otp**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 200, message: 'Código enviado.', body: true }),
+    }),
+  );
   await form.login.fill(DEMO.bruno.telefone);
   await form.obterCodigo.click();
   await expect(form.obterCodigo).toHaveText(/^\d+ seg$/);
