@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO, abrirLogin, entrar, expect, snackbar, test } from '../support/fixtures';
 import { publicarLivro } from '../support/livraria_db';
 import { framedScreenshot } from '../support/phone_frame';
+import { deslizar, semRolagemLateral } from '../support/toque';
 
 const LIVRARIA = '[data-route="/livraria_page_route"]';
 const DETALHE = '[data-route="/detalhe_curso_page_route"]';
@@ -53,27 +54,6 @@ async function voltar(page: Page, origem: string): Promise<void> {
   await expect(page.locator(`${origem}[data-active="true"]`)).toBeVisible();
 }
 
-/** A finger dragged sideways across the element, as the touch screen reports it. */
-async function deslizar(page: Page, alvo: Locator, sentido: 'esquerda' | 'direita'): Promise<void> {
-  const box = await alvo.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const y = box.y + box.height / 2;
-  const [de, ate] =
-    sentido === 'esquerda'
-      ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
-      : [box.x + box.width * 0.15, box.x + box.width * 0.85];
-  const cdp = await page.context().newCDPSession(page);
-  const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await toque('touchStart', de);
-  for (let i = 1; i <= 8; i++) await toque('touchMove', de + ((ate - de) * i) / 8);
-  await toque('touchEnd', ate);
-  await cdp.detach();
-}
-
 async function slideAtivo(detalhe: Locator): Promise<number> {
   const dots = detalhe.getByTestId('carousel-dot');
   const n = await dots.count();
@@ -81,19 +61,6 @@ async function slideAtivo(detalhe: Locator): Promise<number> {
     if ((await dots.nth(i).getAttribute('aria-selected')) === 'true') return i;
   }
   return -1;
-}
-
-/** Nothing on the page is wider than the screen. */
-async function semRolagemLateral(page: Page): Promise<void> {
-  const larguras = await page.evaluate(() =>
-    Array.from(
-      document.querySelectorAll('[data-active="true"] [data-testid="skeleton-scroll"]'),
-    ).map((el) => el.scrollWidth - el.clientWidth),
-  );
-  expect(larguras.every((d) => d <= 0)).toBe(true);
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
-    page.viewportSize()?.width ?? 0,
-  );
 }
 
 test.describe('the library', () => {

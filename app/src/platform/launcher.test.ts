@@ -6,6 +6,7 @@ import {
   geoLink,
   launchSchemeOf,
   webMapLink,
+  whatsappWebLink,
 } from './launcher';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; SM-A135F) AppleWebKit/537.36 Mobile Safari/537.36';
@@ -24,7 +25,8 @@ function web(userAgent: string) {
 describe('WebLauncher', () => {
   it.each([
     ['https://wa.me/', [true, true, true]],
-    ['whatsapp://send?phone=923000001&text=Ol%C3%A1', [true, true, false]],
+    ['whatsapp://send?phone=244923000001&text=Ol%C3%A1', [true, true, true]],
+    ['whatsapp://chat?code=x', [true, true, false]],
     ['sms:923000001?body=Ol%C3%A1', [true, true, false]],
     ['geo:-8.8235,13.2318?q=-8.8235,13.2318', [true, false, false]],
     ['GEO:-8.8,13.2', [true, false, false]],
@@ -48,6 +50,32 @@ describe('WebLauncher', () => {
       ['https://www.openstreetmap.org/', true],
       ['geo:1,2', false],
     ]);
+  });
+
+  it.each([
+    [
+      'whatsapp://send?phone=244923000001&text=Ol%C3%A1%20*Vaso*%0A',
+      'https://wa.me/244923000001?text=Ol%C3%A1%20*Vaso*%0A',
+    ],
+    [
+      'WhatsApp://send?text=Ol%C3%A1&phone=244923000001',
+      'https://wa.me/244923000001?text=Ol%C3%A1',
+    ],
+    ['whatsapp://send?text=Ol%C3%A1', 'https://wa.me/?text=Ol%C3%A1'],
+    ['whatsapp://send?phone=244923000001', 'https://wa.me/244923000001'],
+    ['whatsapp://send?phone=wa.me%2Fx&text=a', undefined],
+    ['whatsapp://chat?code=x', undefined],
+    ['https://wa.me/244923000001', undefined],
+  ])('gives the web form of the chat link %s', (url, expected) => {
+    expect(whatsappWebLink(url)).toBe(expected);
+  });
+
+  it('opens a WhatsApp chat link as its web form in a new tab, on every system', async () => {
+    for (const ua of [ANDROID, DESKTOP]) {
+      const { launcher, followed } = web(ua);
+      expect(await launcher.open('whatsapp://send?phone=244923000001&text=Ol%C3%A1')).toBe(true);
+      expect(followed).toEqual([['https://wa.me/244923000001?text=Ol%C3%A1', true]]);
+    }
   });
 
   it('reports a link the browser would not follow as not opened', async () => {

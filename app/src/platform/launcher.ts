@@ -76,6 +76,22 @@ export async function abrirLugarNoMapa(launcher: Launcher, lugar: LugarMapa): Pr
   return web ? launcher.open(web) : false;
 }
 
+/**
+ * The web form of a WhatsApp chat link ("whatsapp://send?phone=…&text=…"): the messaging
+ * service's own address, which opens the app on a phone that has it and the service's web page
+ * (web client or download) on one that does not. Nothing for any other link.
+ */
+export function whatsappWebLink(url: string): string | undefined {
+  const match = /^whatsapp:\/\/send\?(.*)$/i.exec(url.trim());
+  if (!match) return undefined;
+  // The query is kept as it was encoded; only the phone is read from it.
+  const partes = match[1].split('&');
+  const phone = partes.find((p) => p.startsWith('phone='))?.slice('phone='.length) ?? '';
+  if (!/^\d*$/.test(phone)) return undefined;
+  const text = partes.find((p) => p.startsWith('text='));
+  return `https://wa.me/${phone}${text ? `?${text}` : ''}`;
+}
+
 /** What the web launcher needs from the browser; tests give their own. */
 export interface WebLauncherDeps {
   readonly userAgent: string;
@@ -102,7 +118,9 @@ function followWithAnchor(url: string, newTab: boolean): void {
 /**
  * A browser cannot ask whether an app takes a scheme, so it judges by the system: phones hand
  * "whatsapp:" and "sms:" links to their apps, Android also "geo:" links; every browser opens
- * "https:" links in a new tab.
+ * "https:" links in a new tab. A WhatsApp chat link is always taken: it opens as its web form
+ * (see whatsappWebLink), which works with or without the app, where the app link would do
+ * nothing at all on a phone without the app.
  */
 export class WebLauncher implements Launcher {
   constructor(private readonly deps: WebLauncherDeps) {}
@@ -124,6 +142,7 @@ export class WebLauncher implements Launcher {
   }
 
   private canOpenNow(url: string): boolean {
+    if (whatsappWebLink(url)) return true;
     switch (launchSchemeOf(url)) {
       case 'https:':
         return true;
@@ -142,6 +161,8 @@ export class WebLauncher implements Launcher {
   }
 
   private openNow(url: string): boolean {
+    const web = whatsappWebLink(url);
+    if (web) return this.openNow(web);
     const scheme = launchSchemeOf(url);
     if (!scheme) {
       debugLog('link recusado: esquema não permitido');

@@ -1,49 +1,34 @@
-import type { FiltroCategoriaProdutosDto } from '../constants/dtos/filtro_categoria_produtos_dto';
-import type { OnResponseListener } from '../constants/dtos/on_response_listener';
 import { PaginacaoDTO } from '../constants/dtos/paginacao_dto';
-import { ResponseDTO } from '../constants/dtos/response_dto';
-import { CategoriaProdutoModel } from '../models/categoria_produto_model';
-import { AppRepository } from '../repository/app_repositry';
 import {
-  CategoriaProdutoRepository,
-  categoriaProdutoRepositoryProvider,
-} from '../repository/categoria_produto_repository';
+  type CategoriasListener,
+  type FakeCategoriaProdutoRepository,
+  answer as answerWith,
+  categoria,
+  fail,
+  marketplaceFakes,
+} from '../test/marketplace_test_harness';
 import {
   type CategoriaProdutoNotifier,
   CategoriaProdutoState,
   categoriaProdutoProvider,
 } from './categoria_produto_notifier';
-import { Container, overrideProvider } from './container';
+import { Container } from './container';
 
-type PageListener = OnResponseListener<ResponseDTO<CategoriaProdutoModel[]>>;
-
-class FakeCategoriaProdutoRepository extends CategoriaProdutoRepository {
-  readonly loads: { filtro: FiltroCategoriaProdutosDto; listener: PageListener }[] = [];
-
-  constructor() {
-    super(new AppRepository({ baseUrl: 'http://127.0.0.1:9/api' }));
-  }
-
-  override carregarCategorias(filtro: FiltroCategoriaProdutosDto, listener: PageListener): void {
-    this.loads.push({ filtro, listener });
-    listener.onStart();
-  }
-}
-
-const categoria = (nome: string) => new CategoriaProdutoModel({ idCategoria: nome, nome });
-function answer(listener: PageListener, nomes: string[], paginacao?: PaginacaoDTO): void {
-  listener.onFinish();
-  listener.onSuccess(new ResponseDTO({ status: 200, body: nomes.map(categoria), paginacao }));
+function answer(listener: CategoriasListener, nomes: string[], paginacao?: PaginacaoDTO): void {
+  answerWith(
+    listener,
+    nomes.map((nome) => categoria(nome, nome)),
+    paginacao,
+  );
 }
 
 let repository: FakeCategoriaProdutoRepository;
 let notifier: CategoriaProdutoNotifier;
 
 beforeEach(() => {
-  repository = new FakeCategoriaProdutoRepository();
-  notifier = new Container([overrideProvider(categoriaProdutoRepositoryProvider, repository)]).read(
-    categoriaProdutoProvider,
-  );
+  const fakes = marketplaceFakes();
+  repository = fakes.categorias;
+  notifier = new Container(fakes.overrides).read(categoriaProdutoProvider);
 });
 
 describe('CategoriaProdutoNotifier', () => {
@@ -83,8 +68,7 @@ describe('CategoriaProdutoNotifier', () => {
 
   it('changes only the loading flag after a failure', () => {
     notifier.carregar();
-    repository.loads[0].listener.onFinish();
-    repository.loads[0].listener.onError(new ResponseDTO({ status: 500 }));
+    fail(repository.loads[0].listener, undefined, 500);
     expect(notifier.state).toEqual(new CategoriaProdutoState());
     notifier.carregar();
     expect(repository.loads).toHaveLength(2);

@@ -1,27 +1,30 @@
 import { FiltroProdutosDto } from '../constants/dtos/filtro_produtos_dto';
 import { OnResponseListener } from '../constants/dtos/on_response_listener';
 import { PaginacaoDTO } from '../constants/dtos/paginacao_dto';
-import { ResponseDTO } from '../constants/dtos/response_dto';
 import { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
-import { contentFixtures } from '../test/content_fixtures';
-import { ProdutoModel } from '../models/produto_model';
-import { marketplaceRepositoryProvider } from '../repository/marketplace_repository';
-import { FakeMarketplaceRepository, type PageListener } from '../test/marketplace_test_harness';
-import { Container, overrideProvider } from './container';
 import {
+  type FakeMarketplaceRepository,
+  type ProdutosListener,
+  answer as answerWith,
+  fail,
+  marketplaceFakes,
+  produto,
+} from '../test/marketplace_test_harness';
+import { Container } from './container';
+import {
+  FALHA_PRODUTOS,
   type MarketplaceNotifier,
   MarketplaceState,
   marketplaceProvider,
 } from './marketplace_notifier';
 
-const produto = (id: string, extra = {}) =>
-  ProdutoModel.fromMap(contentFixtures.produto({ idProduto: id, ...extra }));
 const ids = (notifier: MarketplaceNotifier) => notifier.state.produtos.map((p) => p.idProduto);
 
-function answer(listener: PageListener, body?: string[], paginacao?: PaginacaoDTO): void {
-  listener.onFinish();
-  listener.onSuccess(
-    new ResponseDTO({ status: 200, body: body?.map((id) => produto(id)), paginacao }),
+function answer(listener: ProdutosListener, body?: string[], paginacao?: PaginacaoDTO): void {
+  answerWith(
+    listener,
+    body?.map((id) => produto(id)),
+    paginacao,
   );
 }
 
@@ -29,10 +32,9 @@ let repository: FakeMarketplaceRepository;
 let notifier: MarketplaceNotifier;
 
 beforeEach(() => {
-  repository = new FakeMarketplaceRepository();
-  notifier = new Container([overrideProvider(marketplaceRepositoryProvider, repository)]).read(
-    marketplaceProvider,
-  );
+  const fakes = marketplaceFakes();
+  repository = fakes.produtos;
+  notifier = new Container(fakes.overrides).read(marketplaceProvider);
 });
 
 describe('MarketplaceNotifier pages', () => {
@@ -64,14 +66,27 @@ describe('MarketplaceNotifier pages', () => {
     notifier.carregar();
     answer(repository.loads[0].listener, ['1'], new PaginacaoDTO(1, 12, 3, 30));
     notifier.carregar();
-    repository.loads[1].listener.onFinish();
-    repository.loads[1].listener.onError(new ResponseDTO({ status: 0 }));
+    fail(repository.loads[1].listener, 'Sem rede');
+    expect(notifier.state).toMatchObject({ isLoad: false, messageError: 'Sem rede' });
     notifier.carregar();
+    expect(notifier.state.messageError).toBeUndefined();
     answer(repository.loads[2].listener, ['2']);
     notifier.carregar();
     expect(repository.loads.map((l) => l.filtro.page)).toEqual([1, 2, 2, 2]);
     expect(ids(notifier)).toEqual(['1', '2']);
     expect(notifier.state.isLoad).toBe(true);
+  });
+
+  it("a failure without a message of its own gets the list's, and the list notes its category", () => {
+    notifier.carregar({ idCategoria: 'c3' });
+    fail(repository.loads[0].listener);
+    expect(notifier.state).toMatchObject({ idCategoria: 'c3', messageError: FALHA_PRODUTOS });
+    notifier.carregar({ idCategoria: 'c3' });
+    answer(repository.loads[1].listener, ['1'], new PaginacaoDTO(1, 12, 2, 13));
+    notifier.carregar({ idCategoria: 'c3' });
+    expect(notifier.state.idCategoria).toBe('c3');
+    notifier.reload();
+    expect(notifier.state.idCategoria).toBeUndefined();
   });
 
   it('a reload drops the answer of a page asked for before it, for another category', () => {
@@ -107,10 +122,12 @@ describe('MarketplaceNotifier.update and calls', () => {
     });
     notifier.favoritar('1', listener);
     notifier.denunciar('2', TipoDenunciaResiduo.ENGANOSO, listener);
-    expect(repository.votes).toEqual([
-      ['favoritar', '1'],
-      ['denunciar', '2', TipoDenunciaResiduo.ENGANOSO],
+    expect(repository.favoritos.map((f) => f.idProduto)).toEqual(['1']);
+    expect(repository.votos.map((v) => [v.idProduto, v.tipo])).toEqual([
+      ['2', TipoDenunciaResiduo.ENGANOSO],
     ]);
+    repository.favoritos[0].listener.onSuccess(true);
+    repository.votos[0].listener.onSuccess(true);
     expect(results).toEqual([true, true]);
   });
 });

@@ -1,6 +1,7 @@
 import { FiltroProdutosDto } from '../constants/dtos/filtro_produtos_dto';
 import type { OnResponseListener } from '../constants/dtos/on_response_listener';
 import { PaginacaoDTO } from '../constants/dtos/paginacao_dto';
+import { ResponseDTO } from '../constants/dtos/response_dto';
 import type { TipoDenunciaResiduo } from '../constants/enums/tipo_denuncia_residuo';
 import { textForm } from '../core/record_util';
 import type { ProdutoModel } from '../models/produto_model';
@@ -17,14 +18,21 @@ export interface MarketplaceStateChanges {
   produtos?: readonly ProdutoModel[];
   paginacaoDTO?: PaginacaoDTO;
   isLoad?: boolean;
+  /** `null` clears it. */
+  messageError?: string | null;
 }
 
-/** The product list so far, the last page block, and whether a page is loading. */
+/**
+ * The product list so far, the last page block, whether a page is loading, the category the
+ * list was loaded for (none: all), and the message of a page that did not come.
+ */
 export class MarketplaceState {
   constructor(
     readonly produtos: readonly ProdutoModel[] = [],
     readonly paginacaoDTO: PaginacaoDTO = new PaginacaoDTO(0, 12, 1, 0),
     readonly isLoad: boolean = false,
+    readonly idCategoria: string | undefined = undefined,
+    readonly messageError: string | undefined = undefined,
   ) {}
 
   /** A field left out, or given as nothing, keeps its value. */
@@ -33,6 +41,8 @@ export class MarketplaceState {
       changes.produtos ?? this.produtos,
       changes.paginacaoDTO ?? this.paginacaoDTO,
       changes.isLoad ?? this.isLoad,
+      this.idCategoria,
+      changes.messageError === null ? undefined : (changes.messageError ?? this.messageError),
     );
   }
 
@@ -41,9 +51,14 @@ export class MarketplaceState {
       ['produtos', this.produtos],
       ['paginacaoDTO', this.paginacaoDTO],
       ['isLoad', this.isLoad],
+      ['idCategoria', this.idCategoria],
+      ['messageError', this.messageError],
     ]);
   }
 }
+
+/** Shown when a page fails without a message of its own. */
+export const FALHA_PRODUTOS = 'Não foi possível carregar os produtos.';
 
 /** The product list, 12 a page, optionally of one category; also the detail screen's favourite and vote calls. */
 export class MarketplaceNotifier extends PagedListNotifier<ProdutoModel, MarketplaceState> {
@@ -64,11 +79,25 @@ export class MarketplaceNotifier extends PagedListNotifier<ProdutoModel, Marketp
     state: MarketplaceState,
     changes: PagedListChanges<ProdutoModel>,
   ): MarketplaceState {
-    return state.copyWith({ ...changes, produtos: changes.items });
+    // A page that starts loading takes away the failure of the one before.
+    const messageError = changes.isLoad === true ? null : undefined;
+    return state.copyWith({ ...changes, produtos: changes.items, messageError });
   }
 
-  /** The next page of the given category, or of all; the holder does not remember the category. */
+  protected override pageFailed(error: unknown): void {
+    const message = error instanceof ResponseDTO ? error.message : undefined;
+    this.state = this.state.copyWith({ messageError: message || FALHA_PRODUTOS });
+  }
+
+  /**
+   * The next page of the given category, or of all. Every caller passes the category it wants;
+   * the holder notes the one its list was started with, so a screen opened later shows which.
+   */
   carregar({ idCategoria }: { idCategoria?: string } = {}): void {
+    const { produtos, paginacaoDTO, isLoad, messageError } = this.state;
+    if (paginacaoDTO.page === 0 && produtos.length === 0 && !isLoad) {
+      this.state = new MarketplaceState(produtos, paginacaoDTO, isLoad, idCategoria, messageError);
+    }
     this.loadNextPage((page, limit, listener) =>
       this.repository.carregarProdutos(
         new FiltroProdutosDto({ idCategoria, page, limit }),

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconBrokenImage from '~icons/material-symbols/broken-image-outline-rounded';
 import IconImage from '~icons/material-symbols/image-outline-rounded';
@@ -13,6 +13,8 @@ export interface ImagemRedeWidgetProps {
   escuro?: boolean;
   /** Loads at once instead of when it comes near the screen (a header's picture). */
   eager?: boolean;
+  /** The mark of a picture that failed (or has no address); a broken picture by default. */
+  iconeFalha?: ReactNode;
 }
 
 function Imagem({
@@ -21,6 +23,7 @@ function Imagem({
   fit = 'cover',
   escuro = false,
   eager = false,
+  iconeFalha,
 }: ImagemRedeWidgetProps) {
   const [estado, setEstado] = useState<'carregando' | 'pronta' | 'falhou'>(
     src ? 'carregando' : 'falhou',
@@ -53,7 +56,7 @@ function Imagem({
             '@keyframes ecolira-pulse': { '50%': { opacity: 0.4 } },
           }}
         >
-          {falhou ? <IconBrokenImage /> : <IconImage />}
+          {falhou ? (iconeFalha ?? <IconBrokenImage />) : <IconImage />}
         </Box>
       )}
       {src && !falhou && (

@@ -1,10 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import IconCloudOff from '~icons/material-symbols/cloud-off-outline-rounded';
-import IconRefresh from '~icons/material-symbols/refresh-rounded';
 import IconInbox from '~icons/material-symbols/inbox-outline-rounded';
 import type { EstadoTarefaColeta } from '../../../constants/enums/app_enum';
 import { useNavigator } from '../../../core/navigation/navigator_context';
@@ -16,6 +12,7 @@ import {
   useNotifierState,
 } from '../../../providers/container_scope';
 import { TarefaListagemNotifier } from '../../../providers/tarefa_listagem_notifier';
+import { FalhaListaWidget, FalhaPaginaWidget } from '../shared/falha_lista_widget';
 import { NenhumDadoEncontradoWidget } from '../shared/nenhum_dado_encontrado_widget';
 import { RefreshIndicatorWidget } from '../shared/refresh_indicator_widget';
 import type { ScrollController } from '../shared/scroll_controller';
@@ -96,16 +93,6 @@ export function TarefaLisatgemWidget({
   };
 
   const vazio = tarefas.length === 0 && !isLoad;
-  const tentarDeNovo = (tentar: () => void) => (
-    <Button
-      variant="outlined"
-      startIcon={<IconRefresh />}
-      onClick={tentar}
-      sx={{ minHeight: 44, borderRadius: '12px', alignSelf: 'center' }}
-    >
-      Tentar novamente
-    </Button>
-  );
   return (
     <RefreshIndicatorWidget
       controller={scrollController}
@@ -113,17 +100,11 @@ export function TarefaLisatgemWidget({
       refreshing={isLoad}
     >
       {vazio && messageError ? (
-        <Box
-          role="alert"
-          sx={{ minHeight: '55dvh', display: 'flex', flexDirection: 'column', pb: 4 }}
-        >
-          <NenhumDadoEncontradoWidget
-            title="Tarefas indisponíveis"
-            message={messageError}
-            icon={<IconCloudOff />}
-          />
-          {tentarDeNovo(resetListTarefas)}
-        </Box>
+        <FalhaListaWidget
+          title="Tarefas indisponíveis"
+          message={messageError}
+          onRetry={resetListTarefas}
+        />
       ) : vazio ? (
         <Box sx={{ minHeight: '55dvh', display: 'flex' }}>
           <NenhumDadoEncontradoWidget
@@ -154,23 +135,11 @@ export function TarefaLisatgemWidget({
             </Box>
           )}
           {!isLoad && messageError && (
-            <Box
+            <FalhaPaginaWidget
               component="li"
-              role="alert"
-              sx={{ display: 'grid', justifyItems: 'center', gap: 1, py: 1.5 }}
-            >
-              <Typography
-                sx={{
-                  fontSize: 13.5,
-                  color: '#4A5550',
-                  textAlign: 'center',
-                  whiteSpace: 'pre-line',
-                }}
-              >
-                {messageError}
-              </Typography>
-              {tentarDeNovo(() => listagem.carregarTarefas())}
-            </Box>
+              message={messageError}
+              onRetry={() => listagem.carregarTarefas()}
+            />
           )}
         </Box>
       )}
