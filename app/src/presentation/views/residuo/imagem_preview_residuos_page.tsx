@@ -12,7 +12,7 @@ import { ImagemRedeWidget } from '../../widgets/shared/imagem_rede_widget';
 import { ButtonNaoRelevanteResiduoWidget } from '../../widgets/shared/button_nao_relevante_residuo_widget';
 import { ButtonRelevanteResiduoWidget } from '../../widgets/shared/button_relevante_residuo_widget';
 import { CarouselSwiperWidget } from '../../widgets/shared/carousel_swiper_widget';
-import { chaveImagemResiduo } from '../../widgets/shared/heroi_imagem';
+import { HEROI_SX, heroiStyle } from '../../widgets/shared/heroi_imagem';
 import { SkeletonWidget } from '../../widgets/shared/skeleton_widget';
 
 export interface ImagemPreviewResiduosPageProps {
@@ -99,8 +99,8 @@ export function ImagemPreviewResiduosPage({
         <Box sx={{ position: 'relative', flex: 1, minHeight: '100%', color: '#FFFFFF' }}>
           <Box
             data-testid="preview-fotos"
-            style={{ viewTransitionName: chaveImagemResiduo(selecionado.idResiduo) }}
-            sx={{ position: 'absolute', inset: 0 }}
+            style={heroiStyle(selecionado.idResiduo)}
+            sx={{ position: 'absolute', inset: 0, ...HEROI_SX }}
           >
             {residuosList.length > 0 ? (
               <CarouselSwiperWidget

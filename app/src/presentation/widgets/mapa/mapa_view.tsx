@@ -188,7 +188,14 @@ export function MapaView({ onTapMarker }: MapaViewProps) {
   };
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        // The credit sits above the home screen's strip of nearby reports.
+        '& .maplibregl-ctrl-bottom-left': { bottom: 175 },
+      }}
+    >
       {/* The map's own class makes its element relative: size it, not its offsets. */}
       <Box ref={elemento} data-testid="mapa-residuos" sx={{ width: '100%', height: '100%' }} />
       {falhou && <MapaIndisponivel />}
