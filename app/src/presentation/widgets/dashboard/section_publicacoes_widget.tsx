@@ -1,17 +1,15 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import { useContainer } from '../../../providers/container_scope';
+import { useLocalNotifier, useNotifierState } from '../../../providers/container_scope';
 import { PublicacoesNotifier } from '../../../providers/publicacoes_notifier';
 import { CarouselController, CarouselSwiperWidget } from '../shared/carousel_swiper_widget';
-import { useNotifierState } from '../shared/use_notifier_state';
 import { CardResiduoWidget } from './card_residuo_widget';
 
 export const ALTURA_PUBLICACOES = 155;
 
 /** The strip of nearby reports on the home screen, voted on in place; more at the last card. */
 export function SectionPublicacoesWidget() {
-  const container = useContainer();
-  const [holder] = useState(() => PublicacoesNotifier.create(container));
+  const holder = useLocalNotifier(PublicacoesNotifier.create);
   const [controller] = useState(() => new CarouselController());
   const { residuos } = useNotifierState(holder);
 

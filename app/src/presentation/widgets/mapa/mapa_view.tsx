@@ -8,7 +8,7 @@ import IconMyLocation from '~icons/material-symbols/my-location-rounded';
 import { TipoLocalResiduo } from '../../../constants/enums/app_enum';
 import { AppUtil, TipoSnackBar } from '../../../core/app_util';
 import type { ResiduoMapaModel } from '../../../models/residuo_mapa_model';
-import { useContainer, useRead } from '../../../providers/container_scope';
+import { useLocalNotifier, useRead } from '../../../providers/container_scope';
 import { localizacaoProvider } from '../../../providers/localizacao_notifier';
 import { type AreaMapa, MapaResiduosNotifier } from '../../../providers/mapa_residuos_notifier';
 import { desenharMarcador } from './marcador_canvas';
@@ -65,11 +65,10 @@ export interface MapaViewProps {
 
 /** The full-screen report map: markers drawn by the map, loaded as the camera moves. */
 export function MapaView({ onTapMarker }: MapaViewProps) {
-  const container = useContainer();
   const localizacao = useRead(localizacaoProvider);
-  const [holder] = useState(() =>
-    MapaResiduosNotifier.create(container, (message) =>
-      AppUtil.showSnackbar(container, message, TipoSnackBar.error),
+  const holder = useLocalNotifier((c) =>
+    MapaResiduosNotifier.create(c, (message) =>
+      AppUtil.showSnackbar(c, message, TipoSnackBar.error),
     ),
   );
   const elemento = useRef<HTMLDivElement>(null);

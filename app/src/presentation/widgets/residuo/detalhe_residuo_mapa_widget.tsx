@@ -17,13 +17,12 @@ import { useNavigator } from '../../../core/navigation/navigator_context';
 import { RoutePaths } from '../../../core/navigation/route_paths';
 import type { ResiduoMapaModel } from '../../../models/residuo_mapa_model';
 import type { ResiduoModel } from '../../../models/residuo_model';
-import { useContainer } from '../../../providers/container_scope';
+import { useLocalNotifier, useNotifierState } from '../../../providers/container_scope';
 import { DetalheResiduoMapaNotifier } from '../../../providers/detalhe_residuo_mapa_notifier';
 import { CarouselSwiperWidget } from '../shared/carousel_swiper_widget';
 import { HEROI_SX, marcarImagemHeroi } from '../shared/heroi_imagem';
 import { NenhumDadoEncontradoWidget } from '../shared/nenhum_dado_encontrado_widget';
 import type { ScrollController } from '../shared/scroll_controller';
-import { useNotifierState } from '../shared/use_notifier_state';
 import { corContagem, corEstado, formatRemaining } from './detalhe_residuo_formatos';
 import { ImagemRedeWidget } from '../shared/imagem_rede_widget';
 
@@ -187,11 +186,10 @@ export function DetalheResiduoMapaWidget({
   ponto,
   scrollController,
 }: DetalheResiduoMapaWidgetProps) {
-  const container = useContainer();
   const navigator = useNavigator();
-  const [holder] = useState(() =>
-    DetalheResiduoMapaNotifier.create(container, ponto, (message) =>
-      AppUtil.showSnackbar(container, message, TipoSnackBar.error),
+  const holder = useLocalNotifier((c) =>
+    DetalheResiduoMapaNotifier.create(c, ponto, (message) =>
+      AppUtil.showSnackbar(c, message, TipoSnackBar.error),
     ),
   );
   const { residuos, imagens, isLoadResiduos, paginacao } = useNotifierState(holder);
