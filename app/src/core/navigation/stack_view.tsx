@@ -41,7 +41,10 @@ export function useIsCurrentPage(): boolean {
 }
 
 type ViewTransitionDocument = Document & {
-  startViewTransition?: (update: () => void) => unknown;
+  startViewTransition?: (update: () => void) => {
+    ready?: Promise<unknown>;
+    finished?: Promise<unknown>;
+  };
 };
 
 /** Whether screen changes may animate: the browser can, and the user has not asked for less motion. */
@@ -66,7 +69,13 @@ function useEntries(navigator: StackNavigator): readonly NavEntry[] {
     show();
     return navigator.addListener(() => {
       if (!canAnimate()) return show();
-      (document as ViewTransitionDocument).startViewTransition?.(() => flushSync(show));
+      const transition = (document as ViewTransitionDocument).startViewTransition?.(() =>
+        flushSync(show),
+      );
+      // A skipped animation (the viewport resized, another change came) is no failure: the
+      // new screen is in place either way.
+      transition?.ready?.catch(() => {});
+      transition?.finished?.catch(() => {});
     });
   }, [navigator]);
   return entries;

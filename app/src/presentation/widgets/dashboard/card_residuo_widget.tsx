@@ -35,9 +35,10 @@ export function CardResiduoWidget({
         bgcolor: '#FFFFFF',
         borderRadius: 2,
         boxShadow: '0 2px 10px rgba(0, 0, 0, 0.18)',
+        // 44 of buttons and 105 of photo and texts fit the strip's 155.
         px: 1,
-        pt: 0.25,
-        pb: 0.75,
+        pt: 0,
+        pb: 0.5,
         display: 'flex',
         flexDirection: 'column',
       }}

@@ -1,0 +1,98 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DEMO, expect, serverUrl } from './fixtures';
+
+export interface PontoApi {
+  idResiduoMapa: string;
+  descricaoLocalizacao: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface ResiduoApi {
+  idResiduo: string;
+  usuario: { idUsuario: string };
+  imagens: string[];
+  descricaoLocalizacao: string;
+  tipoDenunciaUsuarioLogado: string | null;
+}
+
+/** The demo citizen's session, straight from the API, to read what the server holds. */
+export async function sessaoAna(request: APIRequestContext) {
+  const res = await request.post(`${serverUrl()}/api/usuarios/login`, {
+    data: { login: DEMO.ana.telefone, senha: DEMO.senha },
+  });
+  expect(res.ok()).toBe(true);
+  const json = (await res.json()) as { token: string; body: { idUsuario: string } };
+  const headers = { authorization: `Bearer ${json.token}` };
+  const get = async <T>(path: string, query: Record<string, string | number | boolean>) => {
+    const r = await request.get(`${serverUrl()}/api${path}`, { headers, params: query });
+    expect(r.ok()).toBe(true);
+    return ((await r.json()) as { body: T }).body;
+  };
+  const idUsuario = json.body.idUsuario;
+  return {
+    idUsuario,
+    pontos: (sul: number, oeste: number, norte: number, leste: number) =>
+      get<PontoApi[]>('/residuos/mapa', {
+        latitude: sul,
+        longitude: oeste,
+        latitudeMax: norte,
+        longitudeMax: leste,
+      }),
+    reportes: (idResiduoMapa: string) =>
+      get<ResiduoApi[]>('/residuos/mapa/reportes', {
+        idResiduoMapa,
+        idUsuarioLogado: idUsuario,
+        page: 1,
+        items: 7,
+      }),
+    proximos: (latitude: number, longitude: number, page = 1) =>
+      get<ResiduoApi[]>('/residuos', {
+        latitude,
+        longitude,
+        finalidade: 'identificar',
+        idUsuarioLogado: idUsuario,
+        page,
+        items: 3,
+        orderByDistancia: true,
+      }),
+  };
+}
+
+const TILE = 256;
+
+/** Web Mercator world pixels at a zoom level, as the map computes them. */
+export function mundoPx(lon: number, lat: number, z: number): { x: number; y: number } {
+  const mundo = TILE * 2 ** z;
+  const sen = Math.sin((lat * Math.PI) / 180);
+  return {
+    x: ((lon + 180) / 360) * mundo,
+    y: (0.5 - Math.log((1 + sen) / (1 - sen)) / (4 * Math.PI)) * mundo,
+  };
+}
+
+const MAPA = '[data-testid="mapa-residuos"]';
+
+/** How many markers the map has drawn, as it reports on its element. */
+export function marcadores(page: Page): Promise<number> {
+  return page.locator(MAPA).evaluate((el) => Number((el as HTMLElement).dataset.marcadores ?? 0));
+}
+
+/** The centre of the map on screen: where the camera's position is. */
+export async function centroDoMapa(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.locator(MAPA).boundingBox();
+  if (!box) throw new Error('no map on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Drags the map by (dx, dy) screen pixels with the mouse, in steps the map follows. */
+export async function arrastarMapa(page: Page, dx: number, dy: number): Promise<void> {
+  const passos = Math.max(1, Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 120));
+  const inicio = await centroDoMapa(page);
+  for (let p = 0; p < passos; p++) {
+    await page.mouse.move(inicio.x, inicio.y);
+    await page.mouse.down();
+    await page.mouse.move(inicio.x + dx / passos, inicio.y + dy / passos, { steps: 8 });
+    await page.mouse.up();
+  }
+}

@@ -1,0 +1,350 @@
+import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
+import { DEMO, abrirLogin, entrar, expect, serverUrl, test } from '../support/fixtures';
+import {
+  arrastarMapa,
+  centroDoMapa,
+  marcadores,
+  mundoPx,
+  sessaoAna,
+  type PontoApi,
+} from '../support/mapa_api';
+import { framedScreenshot } from '../support/phone_frame';
+
+/** Luanda and around: where the demo places are. */
+const LUANDA = { sul: -9.1, oeste: 13.0, norte: -8.6, leste: 13.6 };
+const ZOOM = 15;
+const HOME = '[data-route="/dashboard_page_route"]';
+const PREVIEW = '[data-route="/imagem_preview_request_route"][data-active="true"]';
+
+/** Every request the page makes, to show none leaves the server (tiles included). */
+function gravarPedidos(page: Page): Request[] {
+  const pedidos: Request[] = [];
+  page.on('request', (r) => pedidos.push(r));
+  return pedidos;
+}
+
+function foraDoServidor(pedidos: Request[]): string[] {
+  const origem = new URL(serverUrl()).origin;
+  return pedidos
+    .map((r) => r.url())
+    .filter((u) => !u.startsWith('data:') && !u.startsWith('blob:'))
+    .filter((u) => new URL(u).origin !== origem);
+}
+
+async function entrarNoMapa(
+  page: Page,
+  context: BrowserContext,
+  lugar: PontoApi | { latitude: number; longitude: number },
+) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: lugar.latitude, longitude: lugar.longitude });
+  await abrirLogin(page);
+  await entrar(page, DEMO.ana.telefone, DEMO.senha);
+  await expect(page.locator(`${HOME} [data-testid="mapa-residuos"]`)).toBeVisible();
+}
+
+/** Screen changes run in view transitions; a tap during one reaches no element. */
+async function semTransicao(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) =>
+              (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
+async function tocarNoCentro(page: Page): Promise<void> {
+  await semTransicao(page);
+  const c = await centroDoMapa(page);
+  await page.mouse.click(c.x, c.y);
+}
+
+const folha = (page: Page) => page.getByTestId('resizable-sheet');
+
+/** The demo citizen's view of the server, and the demo places around Luanda. */
+async function demo(request: APIRequestContext) {
+  const api = await sessaoAna(request);
+  const pontos = await api.pontos(LUANDA.sul, LUANDA.oeste, LUANDA.norte, LUANDA.leste);
+  return { api, pontos };
+}
+
+test.describe('the home map', () => {
+  test('places, a point sheet with votes in the preview, the strip, a drag and the way back', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const { api, pontos } = await demo(request);
+    expect(pontos.length).toBeGreaterThan(10);
+    // A place whose first report is another user's and has photos.
+    let alvo: PontoApi | undefined;
+    for (const p of pontos) {
+      const reportes = await api.reportes(p.idResiduoMapa);
+      if (
+        reportes.length >= 2 &&
+        reportes[0].usuario.idUsuario !== api.idUsuario &&
+        reportes[0].imagens.length > 0
+      ) {
+        alvo = p;
+        break;
+      }
+    }
+    if (!alvo) throw new Error('no demo place with reports of other users');
+    const reportesDoAlvo = await api.reportes(alvo.idResiduoMapa);
+
+    const pedidos = gravarPedidos(page);
+    await entrarNoMapa(page, context, alvo);
+    await expect.poll(() => marcadores(page)).toBeGreaterThan(0);
+    await expect
+      .poll(() => pedidos.some((r) => r.url().includes('/tiles/') && r.response() !== null))
+      .toBe(true);
+
+    // The map opens on the position: the place is the marker in the middle.
+    await tocarNoCentro(page);
+    await expect(folha(page).getByText('Ponto no Mapa')).toBeVisible();
+    await expect(
+      folha(page).getByRole('heading', { name: alvo.descricaoLocalizacao }).first(),
+    ).toBeVisible();
+    await expect(folha(page).getByText('Reportes dos usuários')).toBeVisible();
+    await expect(
+      folha(page).getByRole('button', { name: `Ler Comentários ${reportesDoAlvo.length}` }),
+    ).toBeVisible();
+
+    // The first photo of the strip is the first report's: the preview opens on it.
+    await folha(page).locator('.swiper-slide-active button').click();
+    const preview = page.locator(PREVIEW);
+    await expect(preview).toBeVisible();
+    await expect(preview.getByTestId('preview-textos')).toContainText(
+      reportesDoAlvo[0].descricaoLocalizacao,
+    );
+
+    const votou = () =>
+      page.waitForResponse((r) => r.url().endsWith('/api/residuos/denunciar') && r.ok());
+    let resposta = votou();
+    await preview.getByRole('button', { name: 'Relevante', exact: true }).click();
+    await resposta;
+    expect((await api.reportes(alvo.idResiduoMapa))[0].tipoDenunciaUsuarioLogado).toBe('relevante');
+    resposta = votou();
+    await preview.getByRole('button', { name: 'Não relevante' }).click();
+    await page.getByRole('menuitem', { name: 'Outro motivo' }).click();
+    await resposta;
+    await expect(preview.getByRole('button', { name: 'Não relevante' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect((await api.reportes(alvo.idResiduoMapa))[0].tipoDenunciaUsuarioLogado).toBe('outro');
+
+    // Back returns to the sheet, then closes it.
+    await page.goBack();
+    await expect(preview).toHaveCount(0);
+    await expect(folha(page).getByText('Ponto no Mapa')).toBeVisible();
+    await page.goBack();
+    await expect(folha(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/dashboard_page_route$/);
+
+    // The strip of nearby reports: a vote there reaches the server and the next card comes.
+    const faixa = page.getByTestId('section-publicacoes');
+    await expect(faixa).toBeVisible();
+    const primeiro = faixa.locator('.swiper-slide-active');
+    const votoNaFaixa = page.waitForRequest(
+      (r) => r.url().endsWith('/api/residuos/denunciar') && r.method() === 'PUT',
+    );
+    resposta = votou();
+    await primeiro.getByRole('button', { name: 'Não relevante' }).click();
+    await page.getByRole('menuitem', { name: 'Publicação enganosa' }).click();
+    const { idResiduo } = (await votoNaFaixa).postDataJSON() as { idResiduo: string };
+    await resposta;
+    const proximos = await api.proximos(alvo.latitude, alvo.longitude);
+    expect(proximos.find((r) => r.idResiduo === idResiduo)?.tipoDenunciaUsuarioLogado).toBe(
+      'enganoso',
+    );
+    await expect
+      .poll(() =>
+        faixa
+          .locator('.swiper')
+          .evaluate(
+            (el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex,
+          ),
+      )
+      .toBe(1);
+
+    // Dragging towards the nearest place outside the first view loads the area it is in.
+    const origem = mundoPx(alvo.longitude, alvo.latitude, ZOOM);
+    const vista = page.viewportSize() ?? { width: 390, height: 844 };
+    const fora = pontos
+      .filter((p) => p.idResiduoMapa !== alvo.idResiduoMapa)
+      .map((p) => {
+        const m = mundoPx(p.longitude, p.latitude, ZOOM);
+        return { p, dx: m.x - origem.x, dy: m.y - origem.y };
+      })
+      .filter(
+        ({ dx, dy }) => Math.abs(dx) > vista.width / 2 + 30 || Math.abs(dy) > vista.height / 2 + 30,
+      )
+      .sort((a, b) => Math.hypot(a.dx, a.dy) - Math.hypot(b.dx, b.dy))[0];
+    const cargas = () => pedidos.filter((r) => r.url().includes('/api/residuos/mapa?'));
+    const contem = (r: Request) => {
+      const q = new URL(r.url()).searchParams;
+      const { latitude: lat, longitude: lon } = fora.p;
+      return (
+        Number(q.get('latitude')) <= lat &&
+        lat <= Number(q.get('latitudeMax')) &&
+        Number(q.get('longitude')) <= lon &&
+        lon <= Number(q.get('longitudeMax'))
+      );
+    };
+    const marcadoresAntes = await marcadores(page);
+    await semTransicao(page);
+    // Drag by drag (the map glides on after each), towards the place, until a load asks for it.
+    for (let i = 0; i < 12 && !cargas().some(contem); i++) {
+      // Every load answered: the last one is the area shown now.
+      await expect
+        .poll(async () => {
+          const todas = cargas();
+          return (await Promise.all(todas.map((r) => r.response()))).every((x) => x !== null);
+        })
+        .toBe(true);
+      const q = new URL(cargas().at(-1)!.url()).searchParams;
+      const centro = mundoPx(
+        (Number(q.get('longitude')) + Number(q.get('longitudeMax'))) / 2,
+        (Number(q.get('latitude')) + Number(q.get('latitudeMax'))) / 2,
+        ZOOM,
+      );
+      const alvoPx = mundoPx(fora.p.longitude, fora.p.latitude, ZOOM);
+      const dx = alvoPx.x - centro.x;
+      const dy = alvoPx.y - centro.y;
+      const passo = Math.min(1, 250 / Math.hypot(dx, dy));
+      await arrastarMapa(page, -dx * passo, -dy * passo);
+    }
+    await expect.poll(() => cargas().some(contem)).toBe(true);
+    await expect.poll(() => marcadores(page)).toBeGreaterThan(marcadoresAntes);
+
+    // The location button brings the camera back over the position.
+    await page.getByRole('button', { name: 'Minha localização' }).click();
+    await expect.poll(() => marcadores(page)).toBeGreaterThan(0);
+    await tocarNoCentro(page);
+    await expect(
+      folha(page).getByRole('heading', { name: alvo.descricaoLocalizacao }).first(),
+    ).toBeVisible();
+
+    expect(foraDoServidor(pedidos)).toEqual([]);
+    const tiles = pedidos.filter((r) => r.url().includes('/tiles/'));
+    expect(tiles.length).toBeGreaterThan(0);
+  });
+
+  test('off the basemap the tiles are 404 and the map still works', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const fora = await request.get(`${serverUrl()}/tiles/12/0/0.png`);
+    expect(fora.status()).toBe(404);
+
+    const erros: string[] = [];
+    page.on('pageerror', (e) => erros.push(e.message));
+    const respostas: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/tiles/')) respostas.push(r.status());
+    });
+    const pedidos = gravarPedidos(page);
+    // Out at sea, west of the file's bounds.
+    await entrarNoMapa(page, context, { latitude: -8.84, longitude: 10.5 });
+    await expect.poll(() => respostas.filter((s) => s === 404).length).toBeGreaterThan(0);
+    const cargas = () => pedidos.filter((r) => r.url().includes('/api/residuos/mapa?')).length;
+    await expect.poll(cargas).toBeGreaterThan(0);
+    const antes = cargas();
+    await arrastarMapa(page, -200, 0);
+    await expect.poll(cargas).toBeGreaterThan(antes);
+    await page.getByRole('button', { name: 'Minha localização' }).click();
+    await page.getByRole('button', { name: 'Legenda do Mapa' }).click();
+    await expect(page.getByRole('dialog', { name: 'Legenda do Mapa' })).toContainText(
+      'Lixeira: Local destinado ao descarte correto.',
+    );
+    expect(erros).toEqual([]);
+    expect(foraDoServidor(pedidos)).toEqual([]);
+  });
+});
+
+for (const vista of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`at ${vista.width} × ${vista.height}`, () => {
+    test.use({ viewport: vista });
+
+    test('home, legend, sheet with reports and empty, preview: nothing cut off', async ({
+      page,
+      context,
+      request,
+    }) => {
+      const { pontos } = await demo(request);
+      const alvo = pontos.find((p) => p.descricaoLocalizacao === 'Largo da Mutamba') ?? pontos[0];
+      await entrarNoMapa(page, context, alvo);
+      await expect.poll(() => marcadores(page)).toBeGreaterThan(0);
+      await expect(page.getByTestId('section-publicacoes')).toBeVisible();
+      const larguraDoc = () =>
+        page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+      expect(await larguraDoc()).toBe(true);
+      for (const nome of [
+        'Abrir menu',
+        'Legenda do Mapa',
+        'Minha localização',
+        'Reportar resíduos',
+      ]) {
+        const box = await page.getByRole('button', { name: nome, exact: true }).boundingBox();
+        expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+      }
+      await framedScreenshot(page, `mapa_inicio_${vista.width}`);
+
+      await page.getByRole('button', { name: 'Legenda do Mapa' }).click();
+      await expect(page.getByRole('dialog', { name: 'Legenda do Mapa' })).toBeVisible();
+      await framedScreenshot(page, `mapa_legenda_${vista.width}`);
+      await page.goBack();
+      await expect(page.getByRole('dialog', { name: 'Legenda do Mapa' })).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Reportar resíduos' }).click();
+      await expect(page.getByText('O que tens para nós?')).toBeVisible();
+      await framedScreenshot(page, `mapa_botao_reportar_${vista.width}`);
+      await page.goBack();
+      await expect(page.getByText('O que tens para nós?')).toHaveCount(0);
+
+      await tocarNoCentro(page);
+      await expect(folha(page).getByText('Reportes dos usuários')).toBeVisible();
+      await framedScreenshot(page, `mapa_folha_${vista.width}`);
+      await folha(page)
+        .getByRole('button', { name: /Ler Comentários/ })
+        .click();
+      await expect(folha(page).getByRole('heading', { name: 'Comentários' })).toBeVisible();
+      await framedScreenshot(page, `mapa_folha_comentarios_${vista.width}`);
+
+      await folha(page).locator('.swiper-slide-active button').click();
+      await expect(page.locator(PREVIEW)).toBeVisible();
+      await expect(page.locator(`${PREVIEW} img`).first()).toBeVisible();
+      await framedScreenshot(page, `mapa_preview_${vista.width}`);
+      await page.locator(PREVIEW).getByRole('button', { name: 'Fechar' }).click();
+      await expect(folha(page).getByText('Ponto no Mapa')).toBeVisible();
+      await folha(page).getByRole('button', { name: 'Fechar' }).click();
+      await expect(folha(page)).toHaveCount(0);
+
+      // A place nobody has written about yet (the server's answer replaced for this one look).
+      await page.route('**/api/residuos/mapa/reportes?**', (route) =>
+        route.fulfill({
+          json: {
+            status: 200,
+            message: '',
+            body: [],
+            paginacao: { page: 1, limit: 7, totalPages: 0, totalItems: 0 },
+          },
+        }),
+      );
+      await tocarNoCentro(page);
+      await expect(folha(page).getByText('Sem novas interações no momento')).toBeVisible();
+      await framedScreenshot(page, `mapa_folha_vazia_${vista.width}`);
+    });
+  });
+}
