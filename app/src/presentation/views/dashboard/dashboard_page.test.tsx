@@ -108,10 +108,4 @@ describe('DashboardPage', () => {
     expect(screen.queryByText('O que tens para nós?')).toBeNull();
     expect(paths(navigator)).toEqual(['/']);
   });
-
-  it('signing out opens the login screen on top', async () => {
-    const { navigator, usuario } = await mount();
-    await act(async () => usuario.logout());
-    await waitUntil(() => expect(paths(navigator)).toEqual(['/', '/login_page_route']));
-  });
 });

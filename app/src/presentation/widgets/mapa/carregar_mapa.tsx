@@ -2,6 +2,7 @@ import {
   Component,
   Suspense,
   lazy,
+  useEffect,
   useMemo,
   useState,
   type ComponentType,
@@ -10,6 +11,8 @@ import {
 import Box from '@mui/material/Box';
 import { MapaIndisponivel } from './mapa_indisponivel';
 import { FUNDO_MAPA } from './mapa_constantes';
+
+const ATRASO_INICIO_MS = 300;
 
 class FalhaMapa extends Component<
   { children: ReactNode; onTentar: () => void },
@@ -39,15 +42,30 @@ export function mapaPreguicoso<P extends object>(
 ): ComponentType<P> {
   return function MapaPreguicoso(props: P) {
     const [tentativa, setTentativa] = useState(0);
+    // The map is heavy to start (its code, the graphics context): the screen around it paints
+    // first, and the screen change's animation (220 ms) runs without it.
+    const [depoisDaPintura, setDepoisDaPintura] = useState(false);
+    useEffect(() => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setDepoisDaPintura(true), ATRASO_INICIO_MS);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }, []);
     const View = useMemo(
       () => lazy(async () => ({ default: await carregar() })),
       // A new attempt loads the module again.
       // eslint-disable-next-line react-hooks/exhaustive-deps
       [tentativa],
     );
+    const cinza = <Box sx={{ position: 'absolute', inset: 0, bgcolor: FUNDO_MAPA }} />;
+    if (!depoisDaPintura) return cinza;
     return (
       <FalhaMapa key={tentativa} onTentar={() => setTentativa((n) => n + 1)}>
-        <Suspense fallback={<Box sx={{ position: 'absolute', inset: 0, bgcolor: FUNDO_MAPA }} />}>
+        <Suspense fallback={cinza}>
           <View {...props} />
         </Suspense>
       </FalhaMapa>

@@ -38,13 +38,21 @@ const engine = vi.hoisted(() => {
     hasImage() {
       return false;
     }
+    getPixelRatio() {
+      return 1;
+    }
     addImage() {}
     addSource(_: string, fonte: { data: FakeMap['dados'] }) {
-      this.dados = fonte.data;
+      // The engine takes a copy of what it is given.
+      this.dados = { features: [...fonte.data.features] };
     }
     addLayer() {}
     getSource() {
-      return { setData: (d: FakeMap['dados']) => (this.dados = d) };
+      return {
+        setData: (d: FakeMap['dados']) => (this.dados = { features: [...d.features] }),
+        updateData: ({ add }: { add: FakeMap['dados']['features'] }) =>
+          (this.dados = { features: [...this.dados.features, ...add] }),
+      };
     }
     getBounds() {
       const a = this.area;

@@ -35,14 +35,21 @@ function feature(ponto: ResiduoMapaModel): Feature<Point, Propriedades> {
 
 /** Draws the three marker icons once and adds the points' source and symbol layer. */
 function adicionarCamada(map: MapaGl, dados: FeatureCollection): void {
-  const ratio = Math.min(3, Math.max(1, window.devicePixelRatio || 1));
+  const ratio = map.getPixelRatio();
   for (const tipo of TipoLocalResiduo.values) {
     const imagem = desenharMarcador(tipo.icone, ratio);
     if (imagem && !map.hasImage(nomeIcone(tipo))) {
       map.addImage(nomeIcone(tipo), imagem, { pixelRatio: ratio });
     }
   }
-  map.addSource(FONTE, { type: 'geojson', data: dados });
+  map.addSource(FONTE, {
+    type: 'geojson',
+    data: dados,
+    // Points are told apart by their id, so later loads are added as a diff.
+    promoteId: 'id',
+    // An icon is drawn whole from the tile holding its point: no copies in the neighbours.
+    buffer: 0,
+  });
   map.addLayer({
     id: CAMADA,
     type: 'symbol',
@@ -109,17 +116,23 @@ export function MapaView({ onTapMarker }: MapaViewProps) {
     let camada = false;
     const colecao = (): FeatureCollection => ({ type: 'FeatureCollection', features });
     const sincronizar = (lista: readonly ResiduoMapaModel[]) => {
-      if (lista.length < desenhados) {
+      const recomecar = lista.length < desenhados;
+      if (recomecar) {
         porId.clear();
         features = [];
         desenhados = 0;
       }
+      const novas: Feature<Point, Propriedades>[] = [];
       for (let i = desenhados; i < lista.length; i += 1) {
         porId.set(lista[i].idResiduoMapa, lista[i]);
-        features.push(feature(lista[i]));
+        novas.push(feature(lista[i]));
       }
+      features.push(...novas);
       desenhados = lista.length;
-      if (camada) (map.getSource(FONTE) as GeoJSONSource | undefined)?.setData(colecao());
+      const fonte = camada ? (map.getSource(FONTE) as GeoJSONSource | undefined) : undefined;
+      // New points go to the map's worker as an addition, not as the whole list again.
+      if (recomecar) fonte?.setData(colecao());
+      else if (novas.length > 0) fonte?.updateData({ add: novas });
     };
     // For journeys and the benchmark: how many markers the map has drawn, and when.
     const marcarDesenho = () => {

@@ -88,6 +88,9 @@ export function criarMapa(
       pitchWithRotate: false,
       touchPitch: false,
       attributionControl: false,
+      // The raster tiles hold 256 pixels each; drawing them at more than twice that adds no
+      // detail, only pixels for a cheap phone to fill on every frame.
+      pixelRatio: Math.min(2, window.devicePixelRatio || 1),
       ...opcoes,
     });
   } catch {
