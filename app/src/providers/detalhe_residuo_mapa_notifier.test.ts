@@ -1,6 +1,6 @@
 import { PaginacaoDTO } from '../constants/dtos/paginacao_dto';
-import { contentFixtures } from '../models/content_fixtures';
-import { recordFixtures } from '../models/record_fixtures';
+import { contentFixtures } from '../test/content_fixtures';
+import { recordFixtures } from '../test/record_fixtures';
 import { ResiduoMapaModel } from '../models/residuo_mapa_model';
 import { ResiduoModel } from '../models/residuo_model';
 import { UsuarioModel } from '../models/usuario_model';

@@ -1,5 +1,5 @@
-import { contentFixtures } from '../models/content_fixtures';
-import { recordFixtures } from '../models/record_fixtures';
+import { contentFixtures } from '../test/content_fixtures';
+import { recordFixtures } from '../test/record_fixtures';
 import { ResiduoModel } from '../models/residuo_model';
 import { UsuarioModel } from '../models/usuario_model';
 import { FakeResiduoRepository } from '../test/fake_residuo_repository';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { TipoLocalResiduo } from '../../../constants/enums/app_enum';
-import { contentFixtures } from '../../../models/content_fixtures';
+import { contentFixtures } from '../../../test/content_fixtures';
 import { ResiduoMapaModel } from '../../../models/residuo_mapa_model';
 import { FakeStatusBar, statusBarProvider } from '../../../platform/status_bar';
 import { overrideProvider } from '../../../providers/container';
@@ -12,7 +12,7 @@ import type { StorageNotifier } from '../../../providers/storage_notifier';
 import { residuoRepositoryProvider } from '../../../repository/residuo_repository';
 import { FakeResiduoRepository } from '../../../test/fake_residuo_repository';
 import { waitUntil } from '../../../test/waits';
-import { demoUser, kitContainer, renderScreen } from '../../widgets/shared/kit_test_harness';
+import { demoUser, kitContainer, renderScreen } from '../../../test/kit_test_harness';
 import { DashboardPage } from './dashboard_page';
 
 // The map engine needs WebGL: a stand-in with one marker to tap.

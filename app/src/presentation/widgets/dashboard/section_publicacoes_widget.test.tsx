@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Swiper } from 'swiper';
-import { contentFixtures } from '../../../models/content_fixtures';
+import { contentFixtures } from '../../../test/content_fixtures';
 import { ResiduoModel } from '../../../models/residuo_model';
 import { overrideProvider } from '../../../providers/container';
 import { residuoRepositoryProvider } from '../../../repository/residuo_repository';
 import { FakeResiduoRepository } from '../../../test/fake_residuo_repository';
-import { kitContainer, renderScreen } from '../shared/kit_test_harness';
+import { kitContainer, renderScreen } from '../../../test/kit_test_harness';
 import { SectionPublicacoesWidget } from './section_publicacoes_widget';
 
 const residuo = (id: string, comentario: string | null = `Comentário ${id}`) =>

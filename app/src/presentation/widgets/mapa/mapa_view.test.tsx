@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { contentFixtures } from '../../../models/content_fixtures';
+import { contentFixtures } from '../../../test/content_fixtures';
 import { ResiduoMapaModel } from '../../../models/residuo_mapa_model';
 import { overrideProvider } from '../../../providers/container';
 import { residuoRepositoryProvider } from '../../../repository/residuo_repository';
 import { FakeResiduoRepository } from '../../../test/fake_residuo_repository';
-import { kitContainer, renderScreen } from '../shared/kit_test_harness';
+import { kitContainer, renderScreen } from '../../../test/kit_test_harness';
 import { MapaWidget } from './mapa_widget';
 
 /** A stand-in for the WebGL map: a camera the test moves, and markers at pixel positions. */

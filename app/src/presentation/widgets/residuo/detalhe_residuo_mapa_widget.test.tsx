@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { PaginacaoDTO } from '../../../constants/dtos/paginacao_dto';
-import { contentFixtures } from '../../../models/content_fixtures';
+import { contentFixtures } from '../../../test/content_fixtures';
 import { ResiduoMapaModel } from '../../../models/residuo_mapa_model';
 import { ResiduoModel } from '../../../models/residuo_model';
 import { overrideProvider } from '../../../providers/container';
 import { residuoRepositoryProvider } from '../../../repository/residuo_repository';
 import { FakeResiduoRepository } from '../../../test/fake_residuo_repository';
-import { kitContainer, renderScreen } from '../shared/kit_test_harness';
+import { kitContainer, renderScreen } from '../../../test/kit_test_harness';
 import type { ScrollController } from '../shared/scroll_controller';
 import { DetalheResiduoMapaWidget } from './detalhe_residuo_mapa_widget';
 
