@@ -1,3 +1,4 @@
+import Fastify from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -62,6 +63,14 @@ describe('answers outside the routes', () => {
     expect(json).toMatchObject({ status, body: null });
     expect(json.message).toMatch(/\p{L}{3}/u);
     expect(json.message).not.toMatch(/FST_|Error|undefined/);
+  });
+
+  it('takes requests with cookies in tests (the injector builds the header with the pinned cookie package)', async () => {
+    const probe = Fastify();
+    probe.get('/eco', async (request) => request.headers.cookie ?? null);
+    const res = await probe.inject({ url: '/eco', cookies: { tema: 'escuro', idioma: 'pt' } });
+    expect(res.body).toBe('tema=escuro; idioma=pt');
+    await probe.close();
   });
 
   it('names the allowed methods on a 405', async () => {
