@@ -1,11 +1,20 @@
 import type { Locator, Page, Response, Route } from '@playwright/test';
 import { DEMO, abrirLogin, entrar, expect, test } from '../support/fixtures';
+import { altura, contraste } from '../support/legibilidade';
 import { framedScreenshot } from '../support/phone_frame';
 import { deslizar, semRolagemLateral } from '../support/toque';
 
 const MARKETPLACE = '[data-route="/marketplace_page_route"]';
 const DETALHE = '[data-route="/detalhe_produto_marketplace_page_route"][data-active="true"]';
 const NBSP = '\u00a0';
+const LEGIVEL = 4.5;
+
+/** Every text is legible on what lies behind it, and every chip is easy to tap. */
+async function legivel(textos: Locator[]): Promise<void> {
+  for (const texto of textos) {
+    expect(await contraste(texto), await texto.innerText()).toBeGreaterThanOrEqual(LEGIVEL);
+  }
+}
 
 /** The demo seller (the partner company) as its products give it: with the country code. */
 const TELEFONE_VENDEDOR = '244923000003';
@@ -270,6 +279,23 @@ for (const viewport of [
       const destaque = marketplace(page).getByRole('region', { name: 'Produto em destaque' });
       await expect(destaque.locator('[data-estado-imagem="pronta"]')).toHaveCount(1);
       await semRolagemLateral(page);
+      const m = marketplace(page);
+      const celula = grelha(page).filter({ hasText: 'Compostor doméstico' });
+      await legivel([
+        m.getByRole('heading', { name: 'Explore no Marketplace' }),
+        chip(page, 'Decoração').getByText('Decoração'),
+        chip(page, 'Todas').getByText('Todas'),
+        m.getByText('Produtos reciclados de alta qualidade', { exact: false }),
+        destaque.getByText('Jardim', { exact: true }),
+        destaque.getByText('0,00 pts'),
+        destaque.getByText(`AOA${NBSP}8.000,00`),
+        destaque.getByRole('button', { name: 'Contactar Proprientário' }),
+        celula.getByText(`AOA${NBSP}11.000,00`),
+        celula.getByText('450,00 pts'),
+      ]);
+      for (const nome of ['Todas', 'Decoração', 'Jardim']) {
+        expect(await altura(chip(page, nome))).toBeGreaterThanOrEqual(44);
+      }
       await framedScreenshot(page, `marketplace_${tamanho}`);
 
       const scroll = marketplace(page).getByTestId('skeleton-scroll');
@@ -279,6 +305,11 @@ for (const viewport of [
       await expect(marketplace(page).locator('header')).toHaveAttribute('data-light-mode', 'false');
       const subir = marketplace(page).getByRole('button', { name: 'Voltar ao topo' });
       await expect(subir).toBeVisible();
+      await legivel([
+        m.getByRole('heading', { name: 'Explore no Marketplace' }),
+        chip(page, 'Decoração').getByText('Decoração'),
+        chip(page, 'Todas').getByText('Todas'),
+      ]);
       await framedScreenshot(page, `marketplace_rolado_${tamanho}`);
       await subir.click();
       await expect(marketplace(page).locator('header')).toHaveAttribute('data-light-mode', 'true');
@@ -295,6 +326,13 @@ for (const viewport of [
         detalhe.locator('.swiper-slide-active [data-estado-imagem="pronta"]'),
       ).toHaveCount(1);
       await semRolagemLateral(page);
+      await legivel([
+        detalhe.getByText('Por Recicla Luanda'),
+        detalhe.getByText('AVALIAÇÃO'),
+        detalhe.getByRole('button', { name: 'Relevante', exact: true }),
+        detalhe.getByText(`AOA${NBSP}9.500,00`),
+        detalhe.getByText('400,00 pts'),
+      ]);
       await framedScreenshot(page, `marketplace_detalhe_${tamanho}`);
       const contacto = detalhe.getByRole('button', { name: 'Proprientário' });
       const caixa = await contacto.boundingBox();
@@ -310,6 +348,12 @@ for (const viewport of [
       await expect(detalhe).toHaveCount(1);
       await page.goBack();
       await expect(marketplace(page)).toBeVisible();
+
+      // Opened by a reload, the marketplace has its way home.
+      await page.reload();
+      await expect(grelha(page).first()).toBeVisible();
+      await marketplace(page).getByRole('button', { name: 'Voltar' }).click();
+      await expect(page).toHaveURL(/\/dashboard_page_route$/);
     });
   });
 }

@@ -42,7 +42,7 @@ export function CardMarketplaceStarWidget({
           position: 'absolute',
           inset: 0,
           background:
-            'linear-gradient(to right, #FFFFFF 0%, rgba(255,255,255,0.94) 48%, rgba(255,255,255,0) 82%)',
+            'linear-gradient(to right, #FFFFFF 0%, rgba(255,255,255,0.94) 58%, rgba(255,255,255,0) 90%)',
         }}
       />
       <Box
