@@ -161,6 +161,23 @@ describe('MarketplacePage', () => {
     expect(grelha()).toEqual(['Produto d1']);
   });
 
+  it('a pull at the top forgets the category and reloads all products and the categories', async () => {
+    const { produtos, categorias } = await aberto();
+    act(() => answer(produtos.loads[0].listener, [produto('1')], pagina(1)));
+    fireEvent.click(chip('Jardim'));
+    act(() => answer(produtos.loads[1].listener, [produto('j1')], pagina(1, 1)));
+    const area = screen.getByText('Explorar Produtos');
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 200 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    expect(pedidos(produtos.loads).at(-1)).toEqual([undefined, 1]);
+    expect(categorias.loads).toHaveLength(2);
+    act(() => answer(categorias.loads[1].listener, [categoria('2', 'Jardim')]));
+    expect(chip('Todas').getAttribute('aria-pressed')).toBe('true');
+    expect(chip('Jardim').getAttribute('aria-pressed')).toBe('false');
+  });
+
   it('a list kept from an earlier visit shows as it was, with its category, without asking', async () => {
     const t = abrir();
     t.holder.reload('2');
