@@ -1,5 +1,6 @@
 import { defineProvider } from '../providers/container';
 import type { PickedFile } from '../core/upload';
+import { poupaDadosEm } from './rede';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -42,12 +43,6 @@ export function fitWithin(width: number, height: number, limits: ImageLimits): [
   const scale = Math.min(1, limits.maxWidth / width, limits.maxHeight / height);
   if (scale === 1) return [width, height];
   return [Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))];
-}
-
-function savesData(view: Window | null): boolean {
-  const connection = (view?.navigator as { connection?: { saveData?: boolean } } | undefined)
-    ?.connection;
-  return connection?.saveData === true;
 }
 
 /** "IMG 01.HEIC" → "IMG 01.jpg": the bytes are always JPEG after re-encoding. */
@@ -93,7 +88,7 @@ export class WebImagePicker implements ImagePicker {
 
   pickImage(source: ImageSource, options: PickImageOptions = {}): Promise<PickedFile | undefined> {
     const view = this.doc.defaultView;
-    const cap = savesData(view) ? SAVE_DATA_MAX_SIDE : Infinity;
+    const cap = poupaDadosEm(view) ? SAVE_DATA_MAX_SIDE : Infinity;
     const limits: ImageLimits = {
       maxWidth: Math.min(options.maxWidth ?? DEFAULT_MAX_SIDE, cap),
       maxHeight: Math.min(options.maxHeight ?? DEFAULT_MAX_SIDE, cap),

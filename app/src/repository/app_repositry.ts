@@ -15,6 +15,12 @@ import { UserLocalStorageService } from '../service/user_local_storage_service';
 export type RequestBody = Record<string, unknown> | FormBody;
 export type QueryParameters = Record<string, unknown>;
 
+/** What a few calls add to a request: their own headers, a way to give it up. */
+export interface RequestOptions {
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly signal?: AbortSignal;
+}
+
 export interface AppRepositoryOptions {
   baseUrl?: string;
   /** Read anew before every request; the gateway keeps no copy of the token. */
@@ -108,16 +114,31 @@ export class AppRepository {
     return this.run('get', path, listener, undefined, queryParameters);
   }
 
-  post<T = unknown>(path: string, body: RequestBody, listener: OnResponseListener<T>) {
-    return this.run('post', path, listener, body);
+  post<T = unknown>(
+    path: string,
+    body: RequestBody,
+    listener: OnResponseListener<T>,
+    options?: RequestOptions,
+  ) {
+    return this.run('post', path, listener, body, undefined, options);
   }
 
-  put<T = unknown>(path: string, body: RequestBody, listener: OnResponseListener<T>) {
-    return this.run('put', path, listener, body);
+  put<T = unknown>(
+    path: string,
+    body: RequestBody,
+    listener: OnResponseListener<T>,
+    options?: RequestOptions,
+  ) {
+    return this.run('put', path, listener, body, undefined, options);
   }
 
-  delete<T = unknown>(path: string, body: RequestBody, listener: OnResponseListener<T>) {
-    return this.run('delete', path, listener, body);
+  delete<T = unknown>(
+    path: string,
+    body: RequestBody,
+    listener: OnResponseListener<T>,
+    options?: RequestOptions,
+  ) {
+    return this.run('delete', path, listener, body, undefined, options);
   }
 
   private async run<T>(
@@ -126,6 +147,7 @@ export class AppRepository {
     listener: OnResponseListener<T>,
     body?: RequestBody,
     query?: QueryParameters,
+    options: RequestOptions = {},
   ): Promise<unknown> {
     listener.onStart();
     if (query) dropEmptyQueryValues(query);
@@ -148,11 +170,14 @@ export class AppRepository {
           onUploadProgress: (event: AxiosProgressEvent) =>
             onUploadProgress(uploadFraction(event.loaded, event.total)),
         }),
+        signal: options.signal,
         // A form leaves the type to the HTTP stack, which adds the multipart boundary.
-        headers:
-          body === undefined
-            ? undefined
-            : { 'Content-Type': body instanceof FormBody ? false : 'application/json' },
+        headers: {
+          ...(body !== undefined && {
+            'Content-Type': body instanceof FormBody ? false : 'application/json',
+          }),
+          ...options.headers,
+        },
       });
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;

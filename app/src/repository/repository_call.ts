@@ -6,11 +6,16 @@ import {
 } from '../constants/dtos/global_error_response_dto';
 import { OnResponseListener } from '../constants/dtos/on_response_listener';
 import { ResponseDTO } from '../constants/dtos/response_dto';
-import type { AppRepository, QueryParameters, RequestBody } from './app_repositry';
+import type { AppRepository, QueryParameters, RequestBody, RequestOptions } from './app_repositry';
 
 export type GatewayRequest =
   | { method: 'get'; path: string; query?: QueryParameters }
-  | { method: 'post' | 'put' | 'delete'; path: string; body: RequestBody };
+  | {
+      method: 'post' | 'put' | 'delete';
+      path: string;
+      body: RequestBody;
+      options?: RequestOptions;
+    };
 
 export interface RepositoryCall<T, R> {
   gateway: AppRepository;
@@ -23,6 +28,11 @@ export interface RepositoryCall<T, R> {
   onDecoded?: (envelope: ResponseDTO<T>) => void;
   /** What the caller's `onSuccess` receives; the envelope by default. */
   result?: (envelope: ResponseDTO<T>) => R;
+  /**
+   * The answer's status (500 when there was none), for the few callers that must tell a refusal
+   * from a lost connection; the caller's own `onStatus` is not called.
+   */
+  onStatus?: (status: number) => void;
   /** Some operations hide their course from the caller: then start and finish are not forwarded. */
   forwardStartFinish?: boolean;
   /**
@@ -64,6 +74,7 @@ export function callRepository<T, R = ResponseDTO<T>>(call: RepositoryCall<T, R>
     onStart: forward ? caller.onStart : undefined,
     onFinish: forward ? caller.onFinish : undefined,
     onUploadProgress: caller.onUploadProgress,
+    onStatus: call.onStatus,
     onSuccess: (answer) => {
       if (call.readAnswer === false) {
         const empty = new ResponseDTO<T>();
@@ -87,7 +98,7 @@ export function callRepository<T, R = ResponseDTO<T>>(call: RepositoryCall<T, R>
     const pending =
       request.method === 'get'
         ? call.gateway.get(request.path, wrapped, request.query)
-        : call.gateway[request.method](request.path, request.body, wrapped);
+        : call.gateway[request.method](request.path, request.body, wrapped, request.options);
     // Failures inside the callers' own callbacks surface here; the exchange itself is over.
     pending.catch((error: unknown) => debugLog('listener failed', error));
   };

@@ -103,6 +103,45 @@ describe('report forms', () => {
     ]);
   });
 
+  it.each([
+    ['with the key it was given', 'c2a1', 'c2a1'],
+    ['without a key when none is given', undefined, undefined],
+  ])(
+    'cadastrarResiduo sends an Idempotency-Key %s, and tells the status',
+    async (_c, chave, sent) => {
+      reply(422, { status: 422, message: 'Chave usada.' });
+      const statuses: number[] = [];
+      const { listener, events, done } = recordingListener<ResponseDTO<ResiduoModel>>();
+      repository.cadastrarResiduo(new CadastroResiduoDTO({ ...report, imagens: [] }), listener, {
+        chaveIdempotencia: chave,
+        aoStatus: (status) => statuses.push(status),
+      });
+      await done;
+      expect(last().headers['idempotency-key']).toBe(sent);
+      expect(statuses).toEqual([422]);
+      // The caller's own status hook stays the default one.
+      expect(kinds(events)).toEqual(['start', 'finish', 'error']);
+    },
+  );
+
+  it('gives a send up when its signal is aborted, as a lost connection', async () => {
+    server.handler = () => {};
+    const abort = new AbortController();
+    const statuses: number[] = [];
+    const { listener, done } = recordingListener<ResponseDTO<ResiduoModel>>();
+    repository.cadastrarResiduo(new CadastroResiduoDTO({ ...report, imagens: [] }), listener, {
+      signal: abort.signal,
+      aoStatus: (status) => statuses.push(status),
+    });
+    await server.arrived(1);
+    abort.abort();
+    const event = await done;
+    expect(envelopeOf(event).message).toBe(
+      'Parece que a tua conexão caiu.\nVerifica a tua internet e tenta novamente.',
+    );
+    expect(statuses).toEqual([500]);
+  });
+
   it('sends no photo part at all for an edit that adds none', async () => {
     const { listener, done } = recordingListener();
     repository.atualizarResiduo(

@@ -10,7 +10,7 @@ import { FormBody, UploadPart } from '../core/upload';
 import { ResiduoMapaModel } from '../models/residuo_mapa_model';
 import { ResiduoModel } from '../models/residuo_model';
 import { defineProvider } from '../providers/container';
-import { type AppRepository, appRepositoryProvider } from './app_repositry';
+import { type AppRepository, appRepositoryProvider, type RequestOptions } from './app_repositry';
 import { callRepository, ignoreBody, listOf, objectOf } from './repository_call';
 
 const isFileEntry = (value: unknown): value is UploadPart | UploadPart[] =>
@@ -30,6 +30,23 @@ export function residuoForm(map: JsonMap): FormBody {
   return new FormBody(Object.fromEntries([...texts, ...files]));
 }
 
+/** What the outbox adds to a report it sends. */
+export interface OpcoesEnvioResiduo {
+  /** Made when the report was first kept; the server stores a report once per key. */
+  readonly chaveIdempotencia?: string;
+  /** Gives the send up (a stalled upload, a discarded report). */
+  readonly signal?: AbortSignal;
+  /** The answer's status; 500 when none came. */
+  readonly aoStatus?: (status: number) => void;
+}
+
+function opcoesPedido(opcoes: OpcoesEnvioResiduo): RequestOptions {
+  return {
+    headers: opcoes.chaveIdempotencia ? { 'Idempotency-Key': opcoes.chaveIdempotencia } : {},
+    signal: opcoes.signal,
+  };
+}
+
 /** The back end's waste-report resource. Keeps no data. */
 export class ResiduoRepository {
   static readonly BASE_PATH = '/residuos';
@@ -39,6 +56,7 @@ export class ResiduoRepository {
   cadastrarResiduo(
     dto: CadastroResiduoDTO,
     listener: OnResponseListener<ResponseDTO<ResiduoModel>>,
+    opcoes: OpcoesEnvioResiduo = {},
   ): void {
     callRepository({
       gateway: this.gateway,
@@ -47,7 +65,9 @@ export class ResiduoRepository {
         method: 'post',
         path: ResiduoRepository.BASE_PATH,
         body: residuoForm(await dto.toJson()),
+        options: opcoesPedido(opcoes),
       }),
+      onStatus: opcoes.aoStatus,
       decodeBody: objectOf(ResiduoModel.fromMap),
     });
   }
@@ -55,6 +75,7 @@ export class ResiduoRepository {
   atualizarResiduo(
     dto: UpdateResiduoDTO,
     listener: OnResponseListener<ResponseDTO<ResiduoModel>>,
+    opcoes: OpcoesEnvioResiduo = {},
   ): void {
     callRepository({
       gateway: this.gateway,
@@ -63,7 +84,9 @@ export class ResiduoRepository {
         method: 'put',
         path: ResiduoRepository.BASE_PATH,
         body: residuoForm(await dto.toJson()),
+        options: opcoesPedido(opcoes),
       }),
+      onStatus: opcoes.aoStatus,
       decodeBody: objectOf(ResiduoModel.fromMap),
     });
   }

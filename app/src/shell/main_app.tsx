@@ -5,9 +5,11 @@ import { ThemeProvider } from '@mui/material/styles';
 import { appRouterProvider } from '../core/navigation/app_router_provider';
 import { AppTheme } from '../core/app_theme';
 import { debugLog } from '../core/debug_log';
+import { caixaSaidaProvider } from '../providers/caixa_saida_notifier';
 import { useRead } from '../providers/container_scope';
 import { localizacaoProvider } from '../providers/localizacao_notifier';
 import { AppSnackbarHost } from '../presentation/widgets/shared/app_snackbar_host';
+import { AvisoSemLigacaoWidget } from '../presentation/widgets/shared/aviso_sem_ligacao_widget';
 import { installMouseDragScroll } from '../presentation/widgets/shared/mouse_drag_scroll_behavior';
 import { AppRouterView } from './app_route';
 
@@ -44,6 +46,8 @@ const globalStyles = (
 export function MainApp() {
   const router = useRead(appRouterProvider);
   const localizacao = useRead(localizacaoProvider);
+  // Reports kept on the phone start on their way as soon as the app is up.
+  useRead(caixaSaidaProvider);
 
   // The first screen comes from the browser path, through the guard, before the first paint.
   useLayoutEffect(() => router.start(), [router]);
@@ -62,6 +66,7 @@ export function MainApp() {
       <CssBaseline />
       {globalStyles}
       <AppRouterView router={router} />
+      <AvisoSemLigacaoWidget />
       <AppSnackbarHost />
     </ThemeProvider>
   );

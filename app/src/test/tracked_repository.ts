@@ -4,6 +4,7 @@ import {
   type AppRepositoryOptions,
   type QueryParameters,
   type RequestBody,
+  type RequestOptions,
 } from '../repository/app_repositry';
 import { nextTurn } from './waits';
 
@@ -33,16 +34,31 @@ export class TrackedRepository extends AppRepository {
     return this.track(super.get(path, listener, queryParameters));
   }
 
-  override post<T = unknown>(path: string, body: RequestBody, listener: OnResponseListener<T>) {
-    return this.track(super.post(path, body, listener));
+  override post<T = unknown>(
+    path: string,
+    body: RequestBody,
+    listener: OnResponseListener<T>,
+    options?: RequestOptions,
+  ) {
+    return this.track(super.post(path, body, listener, options));
   }
 
-  override put<T = unknown>(path: string, body: RequestBody, listener: OnResponseListener<T>) {
-    return this.track(super.put(path, body, listener));
+  override put<T = unknown>(
+    path: string,
+    body: RequestBody,
+    listener: OnResponseListener<T>,
+    options?: RequestOptions,
+  ) {
+    return this.track(super.put(path, body, listener, options));
   }
 
-  override delete<T = unknown>(path: string, body: RequestBody, listener: OnResponseListener<T>) {
-    return this.track(super.delete(path, body, listener));
+  override delete<T = unknown>(
+    path: string,
+    body: RequestBody,
+    listener: OnResponseListener<T>,
+    options?: RequestOptions,
+  ) {
+    return this.track(super.delete(path, body, listener, options));
   }
 
   /**
