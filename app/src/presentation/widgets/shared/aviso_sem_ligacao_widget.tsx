@@ -10,7 +10,7 @@ export const TEXTO_SEM_LIGACAO = 'Sem ligação';
 export const MENSAGEM_REPORTE_ENVIADO = 'O reporte guardado foi enviado com sucesso!';
 
 /**
- * A small notice at the top while the device has no network; placed once at the root. It also
+ * A thin notice at the top while the device has no network; placed once at the root. It also
  * tells when a kept report went through by itself.
  */
 export function AvisoSemLigacaoWidget() {
@@ -26,29 +26,29 @@ export function AvisoSemLigacaoWidget() {
     <Box
       role="status"
       sx={{
+        // A thin strip over the top edge, above the bars' own padding, that lets taps through.
         position: 'fixed',
-        top: 'calc(env(safe-area-inset-top) + 6px)',
-        left: '50%',
-        transform: 'translateX(-50%)',
+        top: 0,
+        left: 0,
+        right: 0,
         zIndex: 1450,
         pointerEvents: 'none',
         display: 'flex',
         alignItems: 'center',
-        gap: 0.75,
-        px: 1.5,
-        py: 0.5,
-        borderRadius: 999,
+        justifyContent: 'center',
+        gap: 0.5,
+        pt: 'env(safe-area-inset-top)',
+        height: 'calc(20px + env(safe-area-inset-top))',
         bgcolor: '#323232',
         color: '#FFFFFF',
-        fontSize: 13,
+        fontSize: 12,
         fontWeight: 500,
-        lineHeight: '18px',
+        lineHeight: '20px',
         whiteSpace: 'nowrap',
-        boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
         animation: 'ecolira-fade-in 200ms ease-out both',
       }}
     >
-      <IconSemLigacao aria-hidden width={16} height={16} />
+      <IconSemLigacao aria-hidden width={14} height={14} />
       {TEXTO_SEM_LIGACAO}
     </Box>
   );
