@@ -11,6 +11,7 @@ import {
   readManifest,
   rootsOf,
 } from './scripts/chunk_closure';
+import { origensExternasPlugin } from './scripts/origens_externas';
 import { precompressPlugin } from './scripts/precompress';
 
 const DAY = 24 * 60 * 60;
@@ -32,6 +33,7 @@ function appShell(): Set<string> {
 export default defineConfig({
   plugins: [
     react(),
+    origensExternasPlugin(),
     Icons({ compiler: 'jsx', jsx: 'react' }),
     VitePWA({
       registerType: 'autoUpdate',

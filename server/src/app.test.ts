@@ -120,7 +120,16 @@ describe('with the web client built', () => {
       path.join(clientDir, '.vite', 'manifest.json'),
       JSON.stringify({ 'index.html': { file: 'assets/app-123.js', isEntry: true } }),
     );
-    t = await createTestApp({ clientDir });
+    // The origins the build's configuration names, as the build writes them.
+    fs.writeFileSync(
+      path.join(clientDir, 'origens.json'),
+      JSON.stringify({
+        api: null,
+        tiles: 'https://tiles.exemplo.ao',
+        flags: 'https://flagcdn.com',
+      }),
+    );
+    t = await createTestApp({ clientDir, publicUrl: 'https://media.exemplo.ao' });
   });
   afterAll(() => t.close());
 
@@ -134,6 +143,32 @@ describe('with the web client built', () => {
       expect(res.headers['cache-control']).toBe('no-cache');
     },
   );
+
+  it('sends the client with a content policy that names what it loads, and no framing', async () => {
+    for (const url of ['/', '/perfil_page_route', '/assets/app-123.js']) {
+      const res = await t.app.inject({ method: 'GET', url });
+      const politica = Object.fromEntries(
+        String(res.headers['content-security-policy'])
+          .split('; ')
+          .map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
+      );
+      expect(politica, url).toMatchObject({
+        'default-src': "'self'",
+        'script-src': "'self'",
+        'img-src':
+          "'self' data: blob: https://tiles.exemplo.ao https://flagcdn.com https://media.exemplo.ao",
+        'connect-src':
+          "'self' https://tiles.exemplo.ao https://flagcdn.com https://media.exemplo.ao",
+        'media-src': "'self' blob: https://media.exemplo.ao",
+        'object-src': "'none'",
+        'frame-ancestors': "'none'",
+      });
+      expect(res.headers['x-frame-options'], url).toBe('DENY');
+      expect(res.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin');
+    }
+    const api = await t.app.inject({ method: 'GET', url: '/api/endereco/paises' });
+    expect(api.headers['x-frame-options']).toBe('DENY');
+  });
 
   it('caches hashed assets for good', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/assets/app-123.js' });

@@ -17,6 +17,11 @@ import { registrarTratamentoDeErros, responderErro } from './http/error_handler.
 import { registrarRotaNaoEncontrada } from './http/not_found.js';
 import { opcoesDoRegisto } from './http/registo.js';
 import {
+  CABECALHOS_SEGURANCA,
+  lerOrigensCliente,
+  politicaDoCliente,
+} from './http/seguranca_web.js';
+import {
   clienteExiste,
   ehRotaDoCliente,
   registrarClienteWeb,
@@ -109,7 +114,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   });
 
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+    reply.headers(CABECALHOS_SEGURANCA);
   });
 
   await app.register(
@@ -122,7 +127,10 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   if (config.devOutbox && !config.production) devRoutes(app, ctx);
   await registrarMedia(app, media.dir);
   tilesRoutes(app, config.tilesMbtiles);
-  if (comCliente) await registrarClienteWeb(app, config.clientDir);
+  if (comCliente) {
+    const politica = politicaDoCliente(lerOrigensCliente(config.clientDir), config.publicUrl);
+    await registrarClienteWeb(app, config.clientDir, politica);
+  }
 
   return { app, ctx, migrations };
 }

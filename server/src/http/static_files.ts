@@ -51,9 +51,14 @@ const TEXTO = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|map)$/;
 /**
  * The built web client at `/`, sending the brotli or gzip copy the build made when the browser
  * takes it. Files whose names carry a content hash are cached for good; everything else
- * (index.html, the service worker, the logos) is revalidated so a new build shows at once.
+ * (index.html, the service worker, the logos) is revalidated so a new build shows at once. Every
+ * file carries the client's content policy (the service worker's fetches follow its own).
  */
-export async function registrarClienteWeb(app: FastifyInstance, clientDir: string): Promise<void> {
+export async function registrarClienteWeb(
+  app: FastifyInstance,
+  clientDir: string,
+  politicaDeConteudo: string,
+): Promise<void> {
   const comHash = arquivosComHash(clientDir);
   await app.register(fastifyStatic, {
     root: clientDir,
@@ -73,6 +78,7 @@ export async function registrarClienteWeb(app: FastifyInstance, clientDir: strin
         comHash.has(relativo) ? `public, max-age=${ANO_S}, immutable` : 'no-cache',
       );
       if (TEXTO.test(relativo)) res.setHeader('vary', 'accept-encoding');
+      res.setHeader('content-security-policy', politicaDeConteudo);
     },
   });
 }
