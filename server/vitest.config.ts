@@ -8,5 +8,7 @@ export default defineConfig({
     // Seeding generates images and route tests hash passwords: on a busy machine both take long.
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // With TEST_STORE=postgres: the migrated database the tests' databases are copied from.
+    globalSetup: ['src/testing/preparar_postgres.ts'],
   },
 });

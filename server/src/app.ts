@@ -6,7 +6,8 @@ import path from 'node:path';
 import type { AppContext } from './app_context.js';
 import { systemClock, type Clock } from './clock.js';
 import type { AppConfig } from './config.js';
-import { openDatabase, type Db } from './db/database.js';
+import { abrirBaseDeDados, type Db } from './db/database.js';
+import { ehPostgres } from './db/dialeto.js';
 import { allMigrations } from './db/migrations/all_migrations.js';
 import { criarLeitoresMapa } from './services/leitores_mapa.js';
 import { runMigrations, type MigrationResult } from './db/migrator.js';
@@ -56,7 +57,7 @@ export interface BuiltApp {
 export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   const { config } = options;
   const clock = options.clock ?? systemClock;
-  const db = options.db ?? openDatabase(config.dataDir);
+  const db = options.db ?? abrirBaseDeDados(config);
   const migrations = await runMigrations(db, allMigrations, () => clock.now());
   const media = new MediaStorage(path.join(config.dataDir, 'media'), config.publicUrl);
   await media.init();
@@ -67,7 +68,8 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     segredo: carregarSegredoOtp(config.otpSecret, config.dataDir),
   });
   const leitoresMapa = criarLeitoresMapa({
-    quantos: config.mapReaders,
+    // PostgreSQL answers on its own server; reader threads would only add hand-overs.
+    quantos: ehPostgres(db) ? 0 : config.mapReaders,
     dataDir: config.dataDir,
     publicUrl: config.publicUrl,
     db,

@@ -14,6 +14,7 @@ describe('loadConfig', () => {
       demoPasswordIsDefault: true,
       corsOrigins: [],
       sms: { gatewayUrl: null },
+      databaseUrl: null,
     });
     expect(path.basename(c.dataDir)).toBe('data');
   });
@@ -27,6 +28,7 @@ describe('loadConfig', () => {
       DEMO_PASSWORD: 'Outra#1a',
       CORS_ORIGINS: 'https://a.ao, https://b.ao',
       PUBLIC_URL: 'https://api.ecolira.ao/',
+      DATABASE_URL: 'postgres://ecolira:segredo@db.interno:5432/ecolira',
     });
     expect(c).toMatchObject({
       port: 8080,
@@ -37,6 +39,7 @@ describe('loadConfig', () => {
       demoPasswordIsDefault: false,
       corsOrigins: ['https://a.ao', 'https://b.ao'],
       publicUrl: 'https://api.ecolira.ao',
+      databaseUrl: 'postgres://ecolira:segredo@db.interno:5432/ecolira',
     });
   });
 
@@ -62,6 +65,7 @@ describe('loadConfig', () => {
       { PORT: '70000' },
       { SEED_DEMO: 'talvez' },
       { SMS_GATEWAY_URL: 'ftp://x' },
+      { DATABASE_URL: 'mysql://db/ecolira' },
       { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.ao/s', SEED_DEMO: 'on' },
       ...['on', 'off'].map((SEED_DEMO) => ({
         NODE_ENV: 'production',

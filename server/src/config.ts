@@ -12,6 +12,8 @@ export interface AppConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL (postgres://…) when set; otherwise the SQLite file in `dataDir`. Holds a password: never log it. */
+  databaseUrl: string | null;
   production: boolean;
   seedDemo: boolean;
   demoPassword: string;
@@ -116,11 +118,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   if (sms.gatewayUrl !== null && !/^https?:\/\//.test(sms.gatewayUrl)) {
     throw new ConfigError('SMS_GATEWAY_URL must be an http(s) address');
   }
+  const databaseUrl = text(env.DATABASE_URL);
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// address');
+  }
   const dataDir = path.resolve(text(env.DATA_DIR) ?? path.join(SERVER_ROOT, 'data'));
   return {
     port: integer(env.PORT, 3000, 'PORT', 0, 65535),
     host,
     dataDir,
+    databaseUrl,
     production,
     seedDemo,
     demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,

@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+import pg from 'pg';
 import type { Database } from './database_schema.js';
 
 export type Db = Kysely<Database>;
@@ -82,6 +89,40 @@ export function sqliteDe(db: Db): BetterSqlite3.Database {
   const sqlite = nativas.get(db);
   if (!sqlite) throw new Error('not a database opened by openDatabase');
   return sqlite;
+}
+
+/**
+ * Counts come from PostgreSQL as 64-bit integers and sums of integers as numerics, both as text
+ * by default; the queries expect numbers, as SQLite gives them.
+ */
+const tiposPostgres = {
+  getTypeParser(oid: number, formato?: 'text' | 'binary') {
+    if (
+      formato !== 'binary' &&
+      (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC)
+    ) {
+      return (valor: string) => Number(valor);
+    }
+    return pg.types.getTypeParser(oid, formato);
+  },
+};
+
+/** A pool of connections to the PostgreSQL database at `url` (postgres://…). */
+export function openPostgres(url: string, options: { max?: number } = {}): Db {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.max ?? 10,
+    types: tiposPostgres as pg.CustomTypesConfig,
+    application_name: 'ecolira',
+  });
+  // An idle connection the server drops (a restart, a fail-over) must not take the process down.
+  pool.on('error', () => {});
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** The store the configuration names: PostgreSQL when `databaseUrl` is set, else SQLite. */
+export function abrirBaseDeDados(config: { dataDir: string; databaseUrl: string | null }): Db {
+  return config.databaseUrl ? openPostgres(config.databaseUrl) : openDatabase(config.dataDir);
 }
 
 export const nowIso = (date: Date): string => date.toISOString();

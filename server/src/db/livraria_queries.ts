@@ -2,6 +2,7 @@ import type { TipoDenuncia, TipoLivraria } from '@ecolira/contract';
 import crypto from 'node:crypto';
 import { sql, type Selectable } from 'kysely';
 import type { Db } from './database.js';
+import { ehPostgres, travar } from './dialeto.js';
 import './database_schema_residuos.js';
 import type { LivrariaTable } from './database_schema_residuos.js';
 import { falhar } from '../domain/erro_dominio.js';
@@ -38,10 +39,19 @@ export function textoDeHtml(html: string): string {
  * one. Words are quoted, so the query syntax never comes from outside. Null when no word is left.
  */
 export function consultaFts(texto: string): string | null {
-  const palavras = (texto.normalize('NFC').match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, 12);
-  if (palavras.length === 0) return null;
-  return palavras.map((p) => `"${p}"*`).join(' ');
+  const palavras = palavrasDaBusca(texto);
+  return palavras.length === 0 ? null : palavras.map((p) => `"${p}"*`).join(' ');
 }
+
+/** The same query for PostgreSQL's text search: every word, or a word it starts. */
+export function consultaTsquery(texto: string): string | null {
+  const palavras = palavrasDaBusca(texto);
+  return palavras.length === 0 ? null : palavras.map((p) => `${p}:*`).join(' & ');
+}
+
+/** Letters and digits only: nothing of either query syntax comes from outside. */
+const palavrasDaBusca = (texto: string): string[] =>
+  (texto.normalize('NFC').match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, 12);
 
 export interface NovaLivraria {
   titulo: string;
@@ -115,12 +125,14 @@ function filtrarLivraria(db: Db, f: FiltroLivraria, fts: string | null) {
     )
     .$if(fts !== null, (q) =>
       q.innerJoin(
-        sql<{
-          id_fts: number;
-          rank: number;
-        }>`(select rowid as id_fts, bm25(livraria_fts, 10.0, 1.0) as rank from livraria_fts where livraria_fts match ${fts})`.as(
-          'f',
-        ),
+        sql<{ id_fts: number; rank: number }>`(${
+          ehPostgres(db)
+            ? sql`select rowid as id_fts, -ts_rank(documento, c) as rank
+                from livraria_fts, to_tsquery('simple', ecolira_sem_acentos(${fts})) c
+                where documento @@ c`
+            : sql`select rowid as id_fts, bm25(livraria_fts, 10.0, 1.0) as rank
+                from livraria_fts where livraria_fts match ${fts}`
+        })`.as('f'),
         (j) => j.onRef(sql.ref('f.id_fts'), '=', 'l.id'),
       ),
     );
@@ -136,7 +148,7 @@ export async function listarLivraria(
 ): Promise<{ ids: number[]; total: number }> {
   let fts: string | null = null;
   if (f.filtroTexto !== undefined && f.filtroTexto !== '') {
-    fts = consultaFts(f.filtroTexto);
+    fts = ehPostgres(db) ? consultaTsquery(f.filtroTexto) : consultaFts(f.filtroTexto);
     if (fts === null) return { ids: [], total: 0 };
   }
   const [{ n }, rows] = await Promise.all([
@@ -239,6 +251,8 @@ export async function alternarFavoritoLivraria(
   idUsuario: number,
   now: Date,
 ): Promise<boolean> {
+  // Two toggles at once: the second sees what the first did.
+  await travar(db, `favorito-livraria:${idUsuario}:${idLivraria}`);
   const { numDeletedRows } = await db
     .deleteFrom('livraria_favorito')
     .where('id_livraria', '=', idLivraria)

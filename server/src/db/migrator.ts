@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Db } from './database.js';
+import { colunasPostgres, ehPostgres } from './dialeto.js';
 
 // Migrations take an untyped Kysely: each one must keep working whatever the tables become later.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -8,8 +9,17 @@ export type MigrationDb = Kysely<any>;
 export interface Migration {
   /** Unique and never renamed once shipped; recorded in the "migracao" table. */
   nome: string;
+  /** Written for SQLite; on PostgreSQL too unless `postgres` is given (see `colunasPostgres`). */
   up(db: MigrationDb): Promise<void>;
+  /** The same change where PostgreSQL needs other SQL (PostGIS, full-text, triggers). */
+  postgres?(db: MigrationDb): Promise<void>;
 }
+
+/** What PostgreSQL needs before the first migration; a DBA may have made them already. */
+const EXTENSOES_POSTGRES = ['postgis', 'btree_gist', 'unaccent'];
+
+/** Any number, the same in every process: the lock that lets one process migrate at a time. */
+const TRAVA_MIGRACOES = 7_106_201;
 
 export interface MigrationResult {
   aplicadas: string[];
@@ -23,6 +33,31 @@ export async function runMigrations(
   migrations: readonly Migration[],
   now: () => Date,
 ): Promise<MigrationResult> {
+  if (!ehPostgres(db)) {
+    const resultado = await aplicar(db, migrations, now);
+    await sql`PRAGMA optimize`.execute(db);
+    return resultado;
+  }
+  // Processes started together on one database: the first migrates, the others then find it done.
+  return db.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(${TRAVA_MIGRACOES})`.execute(conn);
+    try {
+      for (const e of EXTENSOES_POSTGRES) {
+        await sql`create extension if not exists ${sql.id(e)}`.execute(conn);
+      }
+      return await aplicar(conn, migrations, now);
+    } finally {
+      await sql`select pg_advisory_unlock(${TRAVA_MIGRACOES})`.execute(conn);
+    }
+  });
+}
+
+async function aplicar(
+  db: Db,
+  migrations: readonly Migration[],
+  now: () => Date,
+): Promise<MigrationResult> {
+  const postgres = ehPostgres(db);
   await db.schema
     .createTable('migracao')
     .ifNotExists()
@@ -47,7 +82,8 @@ export async function runMigrations(
   for (const m of migrations) {
     if (feitas.has(m.nome)) continue;
     await db.transaction().execute(async (trx) => {
-      await m.up(trx);
+      if (!postgres) await m.up(trx);
+      else await (m.postgres ?? m.up)(trx.withPlugin(colunasPostgres));
       await trx
         .insertInto('migracao')
         .values({ nome: m.nome, data_aplicacao: now().toISOString() })
@@ -55,7 +91,6 @@ export async function runMigrations(
     });
     aplicadas.push(m.nome);
   }
-  await sql`PRAGMA optimize`.execute(db);
   return { aplicadas, novo: feitas.size === 0 };
 }
 

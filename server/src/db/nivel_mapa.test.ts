@@ -3,7 +3,8 @@ import { buildUsuario } from '../testing/builders.js';
 import { createTestApp, type TestApp } from '../testing/test_app.js';
 import { allMigrations } from './migrations/all_migrations.js';
 import { runMigrations } from './migrator.js';
-import { openDatabase, type Db } from './database.js';
+import { openDatabase, openPostgres, type Db } from './database.js';
+import { ehPostgres } from './dialeto.js';
 import {
   NIVEL_FINO,
   NIVEL_RESTO,
@@ -13,6 +14,7 @@ import {
   pontosNaCaixaPorVarredura,
 } from './nivel_mapa.js';
 import { apagarResiduo, buscarResiduo } from './residuo_queries.js';
+import { NO_POSTGRES, novaBaseTeste } from '../testing/postgres_teste.js';
 import { aleatorio, inserirReporteTeste } from '../testing/reportes_teste.js';
 
 /** A town of close reports, scattered ones around it, and some at the very same spot. */
@@ -46,6 +48,8 @@ async function verificarNiveis(db: Db): Promise<void> {
     }
     for (const [chave, n] of porCelula) expect(n, `level ${nivel}, cell ${chave}`).toBe(1);
   }
+  // PostgreSQL reads the points' own table.
+  if (ehPostgres(db)) return;
   const arvore = await db.selectFrom('ponto_mapa_nivel').selectAll().execute();
   expect(arvore).toHaveLength(pontos.length);
   const porId = new Map(arvore.map((r) => [r.id, r]));
@@ -125,8 +129,8 @@ describe('map thinning levels', () => {
 
   it('are given to the points a database held before it had them', async () => {
     const antes = allMigrations.filter((m) => m.nome < '017_nivel_pontos_mapa');
-    const dir = `${t.dataDir}/antiga`;
-    const db = openDatabase(dir);
+    const vazia = NO_POSTGRES ? await novaBaseTeste() : null;
+    const db = vazia ? openPostgres(vazia.url) : openDatabase(`${t.dataDir}/antiga`);
     try {
       await runMigrations(db, antes, () => new Date());
       const agora = new Date().toISOString();
@@ -146,6 +150,7 @@ describe('map thinning levels', () => {
       await verificarNiveis(db);
     } finally {
       await db.destroy();
+      await vazia?.apagar();
     }
   });
 });

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { rawStatement } from './database.js';
+import { ehPostgres } from './dialeto.js';
 import type { TipoLocalResiduo } from '@ecolira/contract';
 import type { Caixa } from './geo_distancia.js';
 
@@ -72,6 +73,24 @@ export function faixasDaCaixa(c: Caixa): Faixa[] {
     : [faixa(c.oeste, 180), faixa(-180, c.leste)];
 }
 
+/** A hair more than the rounding of a cell's edges, so the box never misses a point of the cell. */
+const MARGEM_GRAUS = 1e-9;
+
+/**
+ * Points of `p` whose finest cell lies in the range, for PostgreSQL: the box of the range for the
+ * index (the points' own table, by level and place), then the cells exactly as `celulaFina`
+ * counts them.
+ */
+function naFaixaPostgres(f: Faixa) {
+  const sul = f.x0 / ESCALA - 90 - MARGEM_GRAUS;
+  const norte = (f.x1 + 1) / ESCALA - 90 + MARGEM_GRAUS;
+  const oeste = f.y0 / ESCALA - 180 - MARGEM_GRAUS;
+  const leste = (f.y1 + 1) / ESCALA - 180 + MARGEM_GRAUS;
+  return sql<boolean>`p.geom && ST_MakeEnvelope(${oeste}, ${sul}, ${leste}, ${norte}, 4326)
+    and floor((p.latitude + 90) * ${ESCALA}) between ${f.x0} and ${f.x1}
+    and floor((p.longitude + 180) * ${ESCALA}) between ${f.y0} and ${f.y1}`;
+}
+
 /** Ids of points in the ranges with a level of at most `ate` (and over `acima`), at most `limite`. */
 async function pontosNaFaixa(
   db: Executor,
@@ -80,11 +99,16 @@ async function pontosNaFaixa(
   limite: number,
   acima = -1,
 ): Promise<number[]> {
-  const { rows } = await sql<{ id: number }>`
-    select id from ponto_mapa_nivel
-    where min_x >= ${f.x0} and max_x <= ${f.x1} and min_y >= ${f.y0} and max_y <= ${f.y1}
-      and min_nivel > ${acima} and max_nivel <= ${ate}
-    limit ${limite}`.execute(db);
+  const { rows } = ehPostgres(db)
+    ? await sql<{ id: number }>`
+        select id from ponto_mapa p
+        where ${naFaixaPostgres(f)} and p.nivel > ${acima} and p.nivel <= ${ate}
+        limit ${limite}`.execute(db)
+    : await sql<{ id: number }>`
+        select id from ponto_mapa_nivel
+        where min_x >= ${f.x0} and max_x <= ${f.x1} and min_y >= ${f.y0} and max_y <= ${f.y1}
+          and min_nivel > ${acima} and max_nivel <= ${ate}
+        limit ${limite}`.execute(db);
   return rows.map((r) => r.id);
 }
 
@@ -174,36 +198,92 @@ export function consulta(db: Executor, texto: string) {
   return statement;
 }
 
+/** The two reads the map's thinning makes, on one store. */
+interface LeitorNiveis {
+  /** Points of the range with levels over `acima` up to `nivel`, counted up to `limite`. */
+  contar(f: Faixa, acima: number, nivel: number, limite: number): number | Promise<number>;
+  /** Up to `limite` points of the range with levels up to `nivel`. */
+  amostra(f: Faixa, nivel: number, limite: number): PontoLinha[] | Promise<PontoLinha[]>;
+}
+
+/** SQLite: statements prepared once on the connection, rows as arrays. */
+const leitorSqlite = (db: Executor): LeitorNiveis => ({
+  contar: (f, acima, nivel, limite) =>
+    (consulta(db, CONTAR).get(f.x0, f.x1, f.y0, f.y1, acima, nivel, limite) as [number])[0],
+  amostra: (f, nivel, limite) =>
+    consulta(db, SELECIONAR).all(f.x0, f.x1, f.y0, f.y1, nivel, limite) as PontoLinha[],
+});
+
+interface ColunasPonto {
+  id: number;
+  tipo_local: TipoLocalResiduo;
+  descricao_localizacao: string;
+  latitude: number;
+  longitude: number;
+  id_tarefa_atual: number | null;
+  nivel?: number;
+}
+
+/** A point's row as the SQLite statements give it, from one read as an object. */
+function comoLinha(r: ColunasPonto): PontoLinha {
+  const linha: PontoLinha = [
+    r.id,
+    r.tipo_local,
+    r.descricao_localizacao,
+    r.latitude,
+    r.longitude,
+    r.id_tarefa_atual,
+  ];
+  if (r.nivel !== undefined) linha.push(r.nivel);
+  return linha;
+}
+
+const leitorPostgres = (db: Executor): LeitorNiveis => ({
+  async contar(f, acima, nivel, limite) {
+    const { rows } = await sql<{ n: number }>`
+      select count(*) as n from (
+        select 1 from ponto_mapa p
+        where ${naFaixaPostgres(f)} and p.nivel > ${acima} and p.nivel <= ${nivel}
+        limit ${limite}) c`.execute(db);
+    return Number(rows[0]?.n ?? 0);
+  },
+  async amostra(f, nivel, limite) {
+    const { rows } = await sql<ColunasPonto>`
+      select ${sql.raw(COLUNAS)} from ponto_mapa p
+      where ${naFaixaPostgres(f)} and p.nivel <= ${nivel}
+      limit ${limite}`.execute(db);
+    return rows.map(comoLinha);
+  },
+});
+
 /**
- * Whether the box holds at most `max` points of levels over `acima` up to `nivel`, counted in
- * SQLite, which stops at the first point past `max`.
+ * Whether the box holds at most `max` points of levels over `acima` up to `nivel`, counted by the
+ * store, which stops at the first point past `max`.
  */
-function cabe(
-  db: Executor,
+async function cabe(
+  leitor: LeitorNiveis,
   faixas: readonly Faixa[],
   nivel: number,
   max: number,
   acima = -1,
-): boolean {
+): Promise<boolean> {
   let total = 0;
   for (const f of faixas) {
-    const limite = max + 1 - total;
-    const [n] = consulta(db, CONTAR).get(f.x0, f.x1, f.y0, f.y1, acima, nivel, limite) as [number];
-    total += n;
+    total += await leitor.contar(f, acima, nivel, max + 1 - total);
     if (total > max) return false;
   }
   return true;
 }
 
 /** The points of the box's sample of this level; the caller knows there are at most `max`. */
-function amostra(db: Executor, faixas: readonly Faixa[], nivel: number, max: number) {
+async function amostra(
+  leitor: LeitorNiveis,
+  faixas: readonly Faixa[],
+  nivel: number,
+  max: number,
+): Promise<PontoLinha[]> {
   const linhas: PontoLinha[] = [];
-  for (const f of faixas) {
-    const limite = max - linhas.length;
-    linhas.push(
-      ...(consulta(db, SELECIONAR).all(f.x0, f.x1, f.y0, f.y1, nivel, limite) as PontoLinha[]),
-    );
-  }
+  for (const f of faixas) linhas.push(...(await leitor.amostra(f, nivel, max - linhas.length)));
   return linhas;
 }
 
@@ -218,26 +298,27 @@ export async function pontosNaCaixa(
   caixa: Caixa,
   max: number,
 ): Promise<PontoLinha[]> {
+  if (ehPostgres(db)) return selecionar(leitorPostgres(db), caixa, max);
   // The connection to itself while the reads run, so none falls inside another's transaction.
-  return db.connection().execute(async () => selecionar(db, caixa, max));
+  return db.connection().execute(async () => selecionar(leitorSqlite(db), caixa, max));
 }
 
-function selecionar(db: Executor, caixa: Caixa, max: number): PontoLinha[] {
+async function selecionar(leitor: LeitorNiveis, caixa: Caixa, max: number): Promise<PontoLinha[]> {
   const faixas = faixasDaCaixa(caixa);
   // The deepest level with no more cells in the box than `max`: its sample always fits.
   let certo = 0;
   while (certo < NIVEL_FINO && celulasNaFaixa(faixas, certo + 1) <= max) certo += 1;
   // Mostly the answer: in a box full of points the next level holds too many.
-  const primeira = amostra(db, faixas, certo, max);
-  if (!cabe(db, faixas, certo + 1, max - primeira.length, certo)) return primeira;
-  if (certo + 1 === NIVEL_RESTO || cabe(db, faixas, NIVEL_RESTO, max)) {
-    return amostra(db, faixas, NIVEL_RESTO, max);
+  const primeira = await amostra(leitor, faixas, certo, max);
+  if (!(await cabe(leitor, faixas, certo + 1, max - primeira.length, certo))) return primeira;
+  if (certo + 1 === NIVEL_RESTO || (await cabe(leitor, faixas, NIVEL_RESTO, max))) {
+    return amostra(leitor, faixas, NIVEL_RESTO, max);
   }
   certo += 1;
   let falha = NIVEL_RESTO;
   // Gallop, then halve, between a level that fits and one that does not.
   for (let passo = 1; certo + passo < falha; passo *= 2) {
-    if (!cabe(db, faixas, certo + passo, max)) {
+    if (!(await cabe(leitor, faixas, certo + passo, max))) {
       falha = certo + passo;
       break;
     }
@@ -245,10 +326,10 @@ function selecionar(db: Executor, caixa: Caixa, max: number): PontoLinha[] {
   }
   while (falha - certo > 1) {
     const meio = (certo + falha) >> 1;
-    if (cabe(db, faixas, meio, max)) certo = meio;
+    if (await cabe(leitor, faixas, meio, max)) certo = meio;
     else falha = meio;
   }
-  return amostra(db, faixas, certo, max);
+  return amostra(leitor, faixas, certo, max);
 }
 
 /**
@@ -263,16 +344,44 @@ export async function pontosNaCaixaPorVarredura(
   return db.connection().execute(async () => varrer(db, caixa, max));
 }
 
-function varrer(db: Executor, caixa: Caixa, max: number): PontoLinha[] {
+/** Every point within the margin of the box, read from the table alone. */
+async function lerTudo(db: Executor, c: Caixa, margem: number): Promise<PontoLinha[]> {
+  const [sul, norte, oeste, leste] = [
+    c.sul - margem,
+    c.norte + margem,
+    c.oeste - margem,
+    c.leste + margem,
+  ];
+  if (!ehPostgres(db)) {
+    return consulta(db, c.oeste <= c.leste ? VARRER : VARRER_ANTIMERIDIANO).all(
+      sul,
+      norte,
+      oeste,
+      leste,
+    ) as PontoLinha[];
+  }
+  const rows = await db
+    .selectFrom('ponto_mapa as p')
+    .select(['p.id', 'p.tipo_local', 'p.descricao_localizacao', 'p.latitude', 'p.longitude'])
+    .select(['p.id_tarefa_atual', 'p.nivel'])
+    .where('p.latitude', '>=', sul)
+    .where('p.latitude', '<=', norte)
+    .where((eb) =>
+      c.oeste <= c.leste
+        ? eb.and([eb('p.longitude', '>=', oeste), eb('p.longitude', '<=', leste)])
+        : eb.or([eb('p.longitude', '>=', oeste), eb('p.longitude', '<=', leste)]),
+    )
+    .execute();
+  return rows.map((r: ColunasPonto) => comoLinha(r));
+}
+
+async function varrer(db: Executor, caixa: Caixa, max: number): Promise<PontoLinha[]> {
   const faixas = faixasDaCaixa(caixa);
   // A plain scan of the table, a finest cell wider than the box, then the cells exactly.
-  const margem = 1 / ESCALA;
-  const linhas = consulta(db, caixa.oeste <= caixa.leste ? VARRER : VARRER_ANTIMERIDIANO)
-    .all(caixa.sul - margem, caixa.norte + margem, caixa.oeste - margem, caixa.leste + margem)
-    .filter((l) => {
-      const { x, y } = celulaFina((l as PontoLinha)[3], (l as PontoLinha)[4]);
-      return faixas.some((f) => x >= f.x0 && x <= f.x1 && y >= f.y0 && y <= f.y1);
-    }) as PontoLinha[];
+  const linhas = (await lerTudo(db, caixa, 1 / ESCALA)).filter((l) => {
+    const { x, y } = celulaFina((l as PontoLinha)[3], (l as PontoLinha)[4]);
+    return faixas.some((f) => x >= f.x0 && x <= f.x1 && y >= f.y0 && y <= f.y1);
+  }) as PontoLinha[];
   if (linhas.length > max) {
     const nivel = (l: PontoLinha) => l[6] ?? NIVEL_RESTO;
     linhas.sort((a, b) => nivel(a) - nivel(b));

@@ -1,10 +1,14 @@
 import type { Db } from './database.js';
+import { travar } from './dialeto.js';
 import {
   limitarCredibilidade,
   MOTIVOS_UNICOS,
   PONTOS_POR_MOTIVO,
   type MotivoPontos,
 } from '../services/scoring_rules.js';
+
+/** A user's points and credibility change one transaction at a time, each seeing the last. */
+export const travarUsuario = (db: Db, idUsuario: number) => travar(db, `usuario:${idUsuario}`);
 
 /**
  * Gives the points of a motive to a user and records the movement. Motives awarded once per user
@@ -17,6 +21,7 @@ export async function atribuirPontos(
   now: Date,
   referencia: string | null = null,
 ): Promise<number> {
+  await travarUsuario(db, idUsuario);
   if (MOTIVOS_UNICOS.has(motivo)) {
     const dado = await db
       .selectFrom('movimento_pontos')
@@ -45,6 +50,7 @@ export async function ajustarCredibilidade(
   idUsuario: number,
   delta: number,
 ): Promise<number> {
+  await travarUsuario(db, idUsuario);
   const row = await db
     .selectFrom('usuario')
     .select('credibilidade')

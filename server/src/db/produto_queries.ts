@@ -1,6 +1,7 @@
 import type { TipoDenuncia } from '@ecolira/contract';
 import { sql, type Selectable } from 'kysely';
 import type { Db } from './database.js';
+import { travar } from './dialeto.js';
 import './database_schema_residuos.js';
 import type { ProdutoTable } from './database_schema_residuos.js';
 import { contemTexto } from './contem_texto.js';
@@ -174,6 +175,8 @@ export async function alternarFavoritoProduto(
   idUsuario: number,
   now: Date,
 ): Promise<boolean> {
+  // Two toggles at once: the second sees what the first did.
+  await travar(db, `favorito-produto:${idUsuario}:${idProduto}`);
   const { numDeletedRows } = await db
     .deleteFrom('produto_favorito')
     .where('id_produto', '=', idProduto)

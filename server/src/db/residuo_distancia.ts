@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { sqliteDe, type Db } from './database.js';
+import { ehPostgres } from './dialeto.js';
 import {
   distanciaACaixa,
   distanciaMetros,
@@ -7,8 +9,8 @@ import {
 } from './geo_distancia.js';
 import { classesResiduo } from './migrations/m016_residuo_indices_lista.js';
 import { Monte } from './monte.js';
-import { Leitor, type Linha, type NoLido } from './residuo_arvore.js';
-import type { FiltroResiduos, Posicao } from './residuo_filtro.js';
+import { colunasLinha, Leitor, type Linha, type NoLido } from './residuo_arvore.js';
+import { filtrarResiduos, type FiltroResiduos, type Posicao } from './residuo_filtro.js';
 
 /**
  * How deep a nearest-first list reaches: the nearest this many reports. Finding them costs the
@@ -161,6 +163,7 @@ export async function listarPorDistancia(
 ): Promise<{ ids: number[]; total: number }> {
   const offset = (f.page - 1) * f.items;
   const fim = Math.min(maxProfundidade, offset + f.items);
+  if (ehPostgres(db)) return porDistanciaPostgres(db, f, origem, offset, fim, maxProfundidade);
   const sqlite = sqliteDe(db);
   const leitor = new Leitor(db, sqlite);
   const pagina = (todos: readonly Candidato[]) => todos.slice(offset, fim).map((c) => c.id);
@@ -178,4 +181,51 @@ export async function listarPorDistancia(
       return { ids: pagina(maisProximos(leitor, f, origem, fim, RAIO_MAXIMO_M)), total };
     })(),
   );
+}
+
+/**
+ * PostgreSQL walks its index of the reports' places nearest first (on the sphere) and stops after
+ * `n`; the distances are then measured here as on SQLite, so both stores give the same order.
+ */
+async function maisProximosPostgres(
+  db: Db,
+  f: FiltroResiduos,
+  origem: Posicao,
+  n: number,
+  limite: number,
+): Promise<Candidato[]> {
+  const ponto = sql`ST_MakePoint(${origem.longitude}, ${origem.latitude})::geography`;
+  const rows = await filtrarResiduos(db, f)
+    .select(colunasLinha)
+    .$if(limite < RAIO_MAXIMO_M, (q) =>
+      q.where(sql<boolean>`ST_DWithin(r.geom::geography, ${ponto}, ${limite + 1}, false)`),
+    )
+    .orderBy(sql`r.geom::geography <-> ${ponto}`)
+    .orderBy('r.data_cadastro', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(n)
+    .execute();
+  return medir(origem, rows, limite).slice(0, n);
+}
+
+async function porDistanciaPostgres(
+  db: Db,
+  f: FiltroResiduos,
+  origem: Posicao,
+  offset: number,
+  fim: number,
+  maxProfundidade: number,
+): Promise<{ ids: number[]; total: number }> {
+  const pagina = (todos: readonly Candidato[]) => todos.slice(offset, fim).map((c) => c.id);
+  if (f.raioKm !== undefined) {
+    const todos = await maisProximosPostgres(db, f, origem, maxProfundidade, f.raioKm * 1000);
+    return { ids: pagina(todos), total: todos.length };
+  }
+  const { n } = await db
+    .selectFrom(filtrarResiduos(db, f).select('r.id').limit(maxProfundidade).as('c'))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  const total = Number(n);
+  if (offset >= fim) return { ids: [], total };
+  return { ids: pagina(await maisProximosPostgres(db, f, origem, fim, RAIO_MAXIMO_M)), total };
 }

@@ -5,8 +5,9 @@ import type {
   TipoLocalResiduo,
   TipoResiduo,
 } from '@ecolira/contract';
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from './database.js';
+import { ehPostgres, travar } from './dialeto.js';
 import './database_schema_residuos.js';
 import type { ResiduoTable } from './database_schema_residuos.js';
 import { caixaEmVolta, distanciaMetros, type Caixa } from './geo_distancia.js';
@@ -24,7 +25,7 @@ import {
   type FiltroResiduos,
   type Posicao,
 } from './residuo_filtro.js';
-import { ajustarCredibilidade, atribuirPontos } from './pontos_queries.js';
+import { ajustarCredibilidade, atribuirPontos, travarUsuario } from './pontos_queries.js';
 import type { UsuarioRow } from './usuario_queries.js';
 import { falhar } from '../domain/erro_dominio.js';
 import { efeitoVotoNaCredibilidade, MotivoPontos } from '../services/scoring_rules.js';
@@ -47,15 +48,8 @@ export async function exigirResiduo(db: Db, id: number): Promise<ResiduoRow> {
   return (await buscarResiduo(db, id)) ?? falhar({ codigo: 'residuo_inexistente' });
 }
 
-/** The point of this kind of place nearest to the position within 25 m, if any. */
-export async function pontoProximo(
-  db: Db,
-  tipoLocal: TipoLocalResiduo,
-  pos: Posicao,
-  preferido?: number,
-): Promise<number | undefined> {
-  const caixa = caixaEmVolta(pos.latitude, pos.longitude, RAIO_AGRUPAMENTO_M);
-  const candidatos = await db
+function candidatosNaCaixa(db: Db, tipoLocal: TipoLocalResiduo, caixa: Caixa) {
+  return db
     .selectFrom('ponto_mapa_rtree as b')
     .crossJoin('ponto_mapa as p')
     .whereRef('p.id', '=', 'b.id')
@@ -66,6 +60,31 @@ export async function pontoProximo(
     .where('b.min_lon', '<=', caixa.leste)
     .where('p.tipo_local', '=', tipoLocal)
     .execute();
+}
+
+/** The point of this kind of place nearest to the position within 25 m, if any. */
+export async function pontoProximo(
+  db: Db,
+  tipoLocal: TipoLocalResiduo,
+  pos: Posicao,
+  preferido?: number,
+): Promise<number | undefined> {
+  const candidatos = ehPostgres(db)
+    ? await db
+        .selectFrom('ponto_mapa as p')
+        .select(['p.id', 'p.latitude', 'p.longitude'])
+        .where('p.tipo_local', '=', tipoLocal)
+        // On the sphere, as `distanciaMetros` measures; a hair wider, which that then settles.
+        .where(
+          sql<boolean>`ST_DWithin(p.geom::geography,
+            ST_MakePoint(${pos.longitude}, ${pos.latitude})::geography, ${RAIO_AGRUPAMENTO_M + 0.01}, false)`,
+        )
+        .execute()
+    : await candidatosNaCaixa(
+        db,
+        tipoLocal,
+        caixaEmVolta(pos.latitude, pos.longitude, RAIO_AGRUPAMENTO_M),
+      );
   let melhor: { id: number; d: number } | undefined;
   for (const c of candidatos) {
     const d = distanciaMetros(pos.latitude, pos.longitude, c.latitude, c.longitude);
@@ -76,12 +95,22 @@ export async function pontoProximo(
   return melhor?.id;
 }
 
+/** Edits and deletions of one report run one at a time across processes. */
+export const travarResiduo = (db: Db, id: number) => travar(db, `residuo:${id}`);
+
+/**
+ * Founding and removing points run one at a time across processes: two reports side by side
+ * would otherwise each found a point, and two points each take the same map level.
+ */
+const travarPontos = (db: Db) => travar(db, 'ponto_mapa');
+
 /** Joins the point within 25 m or founds one at this position. */
 export async function pontoParaResiduo(
   db: Db,
   dados: Posicao & { tipoLocal: TipoLocalResiduo; descricaoLocalizacao: string; now: Date },
   preferido?: number,
 ): Promise<number> {
+  await travarPontos(db);
   const existente = await pontoProximo(db, dados.tipoLocal, dados, preferido);
   if (existente !== undefined) return existente;
   const { id } = await db
@@ -104,6 +133,7 @@ export async function pontoParaResiduo(
  * cells it stood for pass to points around it. Several writes: run it inside a transaction.
  */
 export async function removerPontoSeVazio(db: Db, idPonto: number): Promise<void> {
+  await travarPontos(db);
   const resta = await db
     .selectFrom('residuo')
     .select('id')
@@ -234,6 +264,8 @@ export async function votarResiduo(
   tipo: TipoDenuncia,
   now: Date,
 ): Promise<void> {
+  // The earlier vote and the reporter's credibility are read and then written.
+  await travarUsuario(db, residuo.id_usuario);
   const anterior = await db
     .selectFrom('voto_residuo')
     .select('tipo')
@@ -268,6 +300,7 @@ export async function atribuirPontosUmaVez(
   referencia: string,
   now: Date,
 ): Promise<number> {
+  await travarUsuario(db, idUsuario);
   const dado = await db
     .selectFrom('movimento_pontos')
     .select('id')
@@ -377,6 +410,35 @@ const TAREFAS_DOS_PONTOS = `
   left join usuario u on u.id = v.id_usuario
   where t.id in (select value from json_each(?))`;
 
+async function tarefasDosPontosPostgres(db: Db, ids: number[]): Promise<TarefaDoPonto[]> {
+  const { rows } = await sql<{
+    id: number;
+    estado: EstadoTarefaColeta;
+    data_cadastro: string;
+    data_termino: string | null;
+    grupo: string;
+    lider: string | null;
+    imagem: string | null;
+  }>`
+    select t.id, t.estado, t.data_cadastro, t.data_termino, g.nome as grupo, u.nome as lider,
+      u.imagem
+    from tarefa_coleta t
+    join grupo_coleta g on g.id = t.id_grupo
+    left join membro_grupo_coleta m on m.id_grupo = g.id and m.ativo = 1 and m.lider = 1
+    left join vinculo_parceiro v on v.id = m.id_vinculo
+    left join usuario u on u.id = v.id_usuario
+    where t.id = any(${ids}::integer[])`.execute(db);
+  return rows.map((r) => [
+    r.id,
+    r.estado,
+    r.data_cadastro,
+    r.data_termino,
+    r.grupo,
+    r.lider,
+    r.imagem,
+  ]);
+}
+
 export interface PontosMapaCarregados {
   pontos: PontoLinha[];
   /** The current task of each point that has one, by its id. */
@@ -408,11 +470,10 @@ export async function carregarPontosMapa(
   const idsTarefas = pontos.flatMap((p) => (p[5] === null ? [] : [p[5]]));
   const tarefas = new Map<number, TarefaDoPonto>();
   if (idsTarefas.length > 0) {
-    for (const t of consulta(db, TAREFAS_DOS_PONTOS).all(
-      JSON.stringify(idsTarefas),
-    ) as TarefaDoPonto[]) {
-      tarefas.set(t[0], t);
-    }
+    const linhas = ehPostgres(db)
+      ? await tarefasDosPontosPostgres(db, idsTarefas)
+      : (consulta(db, TAREFAS_DOS_PONTOS).all(JSON.stringify(idsTarefas)) as TarefaDoPonto[]);
+    for (const t of linhas) tarefas.set(t[0], t);
   }
   return { pontos, tarefas };
 }

@@ -107,7 +107,8 @@ export async function criarUsuario(db: Db, novo: NovoUsuario): Promise<number> {
 }
 
 export function ehViolacaoDeUnicidade(err: unknown): boolean {
-  return (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+  const code = (err as { code?: string }).code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
 /** Saves the user's address; the first one ever earns the address points. Gives the points won. */

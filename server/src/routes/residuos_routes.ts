@@ -14,6 +14,7 @@ import {
   listarResiduos,
   votarResiduo,
   type FiltroResiduos,
+  travarResiduo,
 } from '../db/residuo_queries.js';
 import { buscarUsuario } from '../db/usuario_queries.js';
 import { naoAutenticado, pedidoInvalido, proibido } from '../http/api_error.js';
@@ -206,6 +207,7 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
     const removidas = await comImagensNovas(media, novas, () =>
       db.transaction().execute(async (trx) => {
+        await travarResiduo(trx, atual.id);
         const residuo = await exigirResiduo(trx, atual.id);
         exigirAutorDoReporte(residuo, sessao.idUsuario);
         // Checked again here: an edit that ran meanwhile may have deleted a kept photo.
@@ -300,6 +302,7 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
   rota(app, apagar, async ({ sessao, body: { idResiduo } }) => {
     const imagens = await db.transaction().execute(async (trx) => {
+      await travarResiduo(trx, idResiduo);
       const residuo = await exigirResiduo(trx, idResiduo);
       exigirAutorDoReporte(residuo, sessao.idUsuario);
       return apagarResiduo(trx, residuo);

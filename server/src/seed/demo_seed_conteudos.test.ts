@@ -55,7 +55,7 @@ const lista = <S extends z.ZodType>(item: S) => z.array(item);
 
 it('seeds reports of every kind around Luanda, several per point, some in collection', async () => {
   const { rows } = await sql<{ tipo_local: string; reportes: number }>`
-    select r.tipo_local, count(*) as reportes from residuo r group by r.id_ponto_mapa
+    select r.tipo_local, count(*) as reportes from residuo r group by r.id_ponto_mapa, r.tipo_local
   `.execute(t.db);
   const total = rows.reduce((s, r) => s + r.reportes, 0);
   expect(total).toBeGreaterThanOrEqual(50);

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/database.js';
+import { travar } from '../db/dialeto.js';
 import { ApiError } from '../http/api_error.js';
 
 /** A slot taken longer ago than this belongs to a process that died: a slow phone takes minutes. */
@@ -21,15 +22,20 @@ export class EnviosEmCurso {
     const agora = this.clock.now();
     const desde = new Date(agora.getTime() - VALIDADE_MS).toISOString();
     await this.db.deleteFrom('envio_em_curso').where('data_inicio', '<', desde).execute();
-    const { rows } = await sql<{ id: number }>`
-      insert into envio_em_curso (id_usuario, data_inicio)
-      select ${idUsuario}, ${agora.toISOString()}
-      where (
-        select count(*) from envio_em_curso where id_usuario = ${idUsuario} and data_inicio >= ${desde}
-      ) < ${this.maxPorUsuario}
-      returning id
-    `.execute(this.db);
-    const vez = rows[0];
+    const vez = await this.db.transaction().execute(async (trx) => {
+      // PostgreSQL runs two such statements side by side, each counting without the other.
+      await travar(trx, `envio:${idUsuario}`);
+      const { rows } = await sql<{ id: number }>`
+        insert into envio_em_curso (id_usuario, data_inicio)
+        select ${idUsuario}, ${agora.toISOString()}
+        where (
+          select count(*) from envio_em_curso
+          where id_usuario = ${idUsuario} and data_inicio >= ${desde}
+        ) < ${this.maxPorUsuario}
+        returning id
+      `.execute(trx);
+      return rows[0];
+    });
     if (!vez) {
       throw new ApiError(
         429,

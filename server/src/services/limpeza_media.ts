@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
+import { ehPostgres } from '../db/dialeto.js';
 import { NOME_GUARDADO, type MediaStorage } from './media_storage.js';
 
 /**
@@ -17,25 +18,46 @@ const NOME_NO_TEXTO = /[a-f0-9]{32}\.[a-z0-9]{2,5}/g;
  * addresses), so a column added later is never forgotten here.
  */
 async function nomesCitados(db: Db): Promise<Set<string>> {
+  const nomes = new Set<string>();
+  for (const { tabela, coluna } of await colunasDeTexto(db)) {
+    const { rows } = await sql<{ v: unknown }>`
+      select ${sql.ref(coluna)} as v from ${sql.table(tabela)} where ${sql.ref(coluna)} like '%.%'
+    `.execute(db);
+    for (const { v } of rows) {
+      if (typeof v === 'string') for (const m of v.matchAll(NOME_NO_TEXTO)) nomes.add(m[0]);
+    }
+  }
+  return nomes;
+}
+
+/** Every text column of the service's tables (the full-text copies and PostGIS's own left out). */
+async function colunasDeTexto(db: Db): Promise<Array<{ tabela: string; coluna: string }>> {
+  if (ehPostgres(db)) {
+    const { rows } = await sql<{ tabela: string; coluna: string }>`
+      select table_name as tabela, column_name as coluna from information_schema.columns
+      where table_schema = current_schema() and data_type in ('text', 'character varying')
+        and table_name in (
+          select table_name from information_schema.tables
+          where table_schema = current_schema() and table_type = 'BASE TABLE'
+        )
+        and table_name not in ('livraria_fts', 'spatial_ref_sys')
+    `.execute(db);
+    return rows;
+  }
   const { rows: tabelas } = await sql<{ name: string }>`
     select name from sqlite_master
     where type = 'table' and name not like 'sqlite^_%' escape '^' and sql not like 'create virtual%'
   `.execute(db);
-  const nomes = new Set<string>();
+  const colunas: Array<{ tabela: string; coluna: string }> = [];
   for (const { name } of tabelas) {
-    const { rows: colunas } = await sql<{ name: string; type: string }>`
+    const { rows } = await sql<{ name: string; type: string }>`
       select name, type from pragma_table_info(${name})
     `.execute(db);
-    for (const c of colunas.filter((c) => /text|char|^$/i.test(c.type))) {
-      const { rows } = await sql<{ v: unknown }>`
-        select ${sql.ref(c.name)} as v from ${sql.table(name)} where ${sql.ref(c.name)} like '%.%'
-      `.execute(db);
-      for (const { v } of rows) {
-        if (typeof v === 'string') for (const m of v.matchAll(NOME_NO_TEXTO)) nomes.add(m[0]);
-      }
+    for (const c of rows) {
+      if (/text|char|^$/i.test(c.type)) colunas.push({ tabela: name, coluna: c.name });
     }
   }
-  return nomes;
+  return colunas;
 }
 
 async function maisVelhos(dir: string, antesDe: number): Promise<string[]> {

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/database.js';
+import { travar } from '../db/dialeto.js';
 import type { TipoOtp } from '@ecolira/contract';
 import { ApiError } from '../http/api_error.js';
 import { identificarLogin, normalizarTelefone, type Login } from './regras_conta.js';
@@ -88,6 +89,9 @@ export class OtpService {
     // Limits checked and the request recorded in one transaction, so requests arriving together
     // cannot all pass them. The address is counted before anything that depends on the account.
     const resultado = await this.db.transaction().execute(async (trx) => {
+      // On PostgreSQL, where transactions run side by side, each request then counts the ones
+      // before it; the phone the code goes to is held once it is known.
+      await travar(trx, `otp-endereco:${enderecoIp}`, `otp-login:${chave}`);
       await this.verificarLimiteEndereco(trx, enderecoIp, now);
       if (telefoneNovaConta !== null) {
         const existe = await trx
@@ -190,6 +194,7 @@ export class OtpService {
 
   /** Whether a code may go to this phone now: the resend interval and the hourly cap per phone. */
   private async destinoLivre(db: Db, telefone: string, now: Date): Promise<boolean> {
+    await travar(db, `otp-destino:${telefone}`);
     const enviados = await db
       .selectFrom('codigo_otp')
       .select([

@@ -3,13 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { inject } from 'vitest';
 import { buildApp } from '../app.js';
 import type { AppContext } from '../app_context.js';
 import { ManualClock } from '../clock.js';
 import { loadConfig, type AppConfig } from '../config.js';
 import type { Db } from '../db/database.js';
+import { ehPostgres } from '../db/dialeto.js';
 import type { Envelope } from '../http/envelope.js';
 import { OutboxSmsSender } from '../services/sms_sender.js';
+import { NO_POSTGRES, novaBaseTeste } from './postgres_teste.js';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -26,17 +29,20 @@ export interface TestApp {
 }
 
 /**
- * A fresh app on its own temporary DATA_DIR, with a manual clock and the in-memory SMS outbox.
- * Rate limits are raised unless the test sets them.
+ * A fresh app on its own temporary DATA_DIR (and, with TEST_STORE=postgres, its own PostgreSQL
+ * database), with a manual clock and the in-memory SMS outbox. Rate limits are raised unless the
+ * test sets them.
  */
 export async function createTestApp(
   overrides: Partial<AppConfig> = {},
   clock = new ManualClock(),
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ecolira-test-'));
+  const base = NO_POSTGRES ? await novaBaseTeste(inject('modeloPostgres')) : null;
   const config: AppConfig = {
     ...loadConfig({ NODE_ENV: 'test' }),
     dataDir,
+    databaseUrl: base?.url ?? null,
     seedDemo: false,
     clientDir: path.join(dataDir, 'sem-cliente'),
     tilesMbtiles: path.join(dataDir, 'tiles', 'basemap.mbtiles'),
@@ -68,6 +74,7 @@ export async function createTestApp(
     },
     async close() {
       await app.close();
+      await base?.apagar();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -78,11 +85,19 @@ export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 /** Every row of every table, to show a refused request changed nothing. */
 export async function instantaneoDb(db: Db): Promise<Record<string, string[]>> {
   // Virtual tables (full-text, R*Tree) are skipped: their shadow tables hold the same data.
-  const tabelas = await sql<{ name: string }>`
-    select name from sqlite_master
-    where type = 'table' and name not like 'sqlite^_%' escape '^' and sql not like 'create virtual%'
-    order by name
-  `.execute(db);
+  const tabelas = ehPostgres(db)
+    ? await sql<{ name: string }>`
+        select table_name as name from information_schema.tables
+        where table_schema = current_schema() and table_type = 'BASE TABLE'
+          and table_name <> 'spatial_ref_sys'
+        order by table_name
+      `.execute(db)
+    : await sql<{ name: string }>`
+        select name from sqlite_master
+        where type = 'table' and name not like 'sqlite^_%' escape '^'
+          and sql not like 'create virtual%'
+        order by name
+      `.execute(db);
   const resultado: Record<string, string[]> = {};
   for (const { name } of tabelas.rows) {
     const rows = (await sql`select * from ${sql.table(name)}`.execute(db)).rows;

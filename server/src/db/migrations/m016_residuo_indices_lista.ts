@@ -36,6 +36,8 @@ const classeSql = (r: string) =>
 // of place read an index in order instead of every report.
 export const m016ResiduoIndicesLista: Migration = {
   nome: '016_residuo_indices_lista',
+  // PostgreSQL walks its own index of places by distance: only the list indices.
+  postgres: criarIndicesLista,
   async up(db) {
     for (const t of ['insert', 'update', 'delete']) {
       await sql`drop trigger ${sql.raw(`residuo_rtree_${t}`)}`.execute(db);
@@ -69,15 +71,19 @@ export const m016ResiduoIndicesLista: Migration = {
         delete from residuo_rtree where id = old.id;
       end`.execute(db);
 
-    await db.schema
-      .createIndex('residuo_tipo_local')
-      .on('residuo')
-      .columns(['tipo_local', 'data_cadastro'])
-      .execute();
-    await db.schema
-      .createIndex('residuo_finalidade_tipo_local')
-      .on('residuo')
-      .columns(['finalidade', 'tipo_local', 'data_cadastro'])
-      .execute();
+    await criarIndicesLista(db);
   },
 };
+
+async function criarIndicesLista(db: Parameters<Migration['up']>[0]) {
+  await db.schema
+    .createIndex('residuo_tipo_local')
+    .on('residuo')
+    .columns(['tipo_local', 'data_cadastro'])
+    .execute();
+  await db.schema
+    .createIndex('residuo_finalidade_tipo_local')
+    .on('residuo')
+    .columns(['finalidade', 'tipo_local', 'data_cadastro'])
+    .execute();
+}
