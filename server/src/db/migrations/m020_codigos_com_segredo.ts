@@ -6,8 +6,9 @@ import type { Migration } from '../migrator.js';
 export const m020CodigosComSegredo: Migration = {
   nome: '020_codigos_com_segredo',
   async up(db) {
+    // The time as every other date column holds it, on either store.
     await sql`
-      update codigo_otp set data_fim = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') where data_fim is null
+      update codigo_otp set data_fim = ${new Date().toISOString()} where data_fim is null
     `.execute(db);
   },
 };
