@@ -31,6 +31,7 @@ import {
 import { apiRoutes } from './routes/api_routes.js';
 import { devRoutes } from './routes/dev_routes.js';
 import { EnviosEmCurso } from './services/envios_em_curso.js';
+import { limitesPartilhados } from './services/limites_partilhados.js';
 import { MAX_IMAGEM_BYTES, MediaStorage } from './services/media_storage.js';
 import { OtpService } from './services/otp_service.js';
 import { carregarSegredoOtp } from './services/segredo_otp.js';
@@ -105,6 +106,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   }
   await app.register(rateLimit, {
     global: false,
+    store: limitesPartilhados(db, clock),
     errorResponseBuilder: (_request, context) =>
       new ApiError(
         429,

@@ -147,6 +147,14 @@ export interface MembroGrupoColetaTable {
   data_saida: string | null;
 }
 
+export interface LimitePedidosTable {
+  /** The route and the client's address. */
+  chave: string;
+  total: number;
+  /** When the window began. */
+  inicio: string;
+}
+
 export interface Database {
   migracao: MigracaoTable;
   parametro_sistema: ParametroSistemaTable;
@@ -163,4 +171,5 @@ export interface Database {
   vinculo_parceiro: VinculoParceiroTable;
   grupo_coleta: GrupoColetaTable;
   membro_grupo_coleta: MembroGrupoColetaTable;
+  limite_pedidos: LimitePedidosTable;
 }

@@ -36,13 +36,16 @@ export interface TestApp {
 export async function createTestApp(
   overrides: Partial<AppConfig> = {},
   clock = new ManualClock(),
+  /** Another process of the service: the same database (and folder) as this test app. */
+  mesmaBaseQue?: TestApp,
 ): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ecolira-test-'));
-  const base = NO_POSTGRES ? await novaBaseTeste(inject('modeloPostgres')) : null;
+  const partilhada = mesmaBaseQue?.ctx.config;
+  const dataDir = partilhada?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'ecolira-test-'));
+  const base = NO_POSTGRES && !partilhada ? await novaBaseTeste(inject('modeloPostgres')) : null;
   const config: AppConfig = {
     ...loadConfig({ NODE_ENV: 'test' }),
     dataDir,
-    databaseUrl: base?.url ?? null,
+    databaseUrl: partilhada?.databaseUrl ?? base?.url ?? null,
     seedDemo: false,
     clientDir: path.join(dataDir, 'sem-cliente'),
     tilesMbtiles: path.join(dataDir, 'tiles', 'basemap.mbtiles'),
@@ -74,6 +77,7 @@ export async function createTestApp(
     },
     async close() {
       await app.close();
+      if (partilhada) return;
       await base?.apagar();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
@@ -100,6 +104,8 @@ export async function instantaneoDb(db: Db): Promise<Record<string, string[]>> {
       `.execute(db);
   const resultado: Record<string, string[]> = {};
   for (const { name } of tabelas.rows) {
+    // Every request to a rate-limited route counts, refused or not.
+    if (name === 'limite_pedidos') continue;
     const rows = (await sql`select * from ${sql.table(name)}`.execute(db)).rows;
     resultado[name] = rows
       .map((r) =>

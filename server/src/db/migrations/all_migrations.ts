@@ -13,6 +13,7 @@ import { m017NivelPontosMapa } from './m017_nivel_pontos_mapa.js';
 import { m018EnvioEmCurso } from './m018_envio_em_curso.js';
 import { m019ChaveIdempotencia } from './m019_chave_idempotencia.js';
 import { m020CodigosComSegredo } from './m020_codigos_com_segredo.js';
+import { m021LimitePedidos } from './m021_limite_pedidos.js';
 
 /** Every migration in the order it runs. Add new ones at the end; never reorder or edit shipped ones. */
 export const allMigrations: readonly Migration[] = [
@@ -30,4 +31,5 @@ export const allMigrations: readonly Migration[] = [
   m018EnvioEmCurso,
   m019ChaveIdempotencia,
   m020CodigosComSegredo,
+  m021LimitePedidos,
 ];
