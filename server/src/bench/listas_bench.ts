@@ -2,7 +2,8 @@
 // kind of report list the API accepts (nearest first and newest first, every filter, radius and
 // page up to the last one allowed) over HTTP, then sends the heaviest of them from several clients
 // at once while timing the countries list. Fails (exit 1) when a list request passes 100 ms or
-// the countries list's 99th percentile passes 20 ms while the lists run.
+// the countries list's 99th percentile passes 20 ms while the lists run. The requests accept
+// brotli as phones do; BENCH_ACCEPT_ENCODING=identity measures without compression.
 import { parseArgs } from 'node:util';
 import { criarSessao } from '../services/sessoes.js';
 import { abrirBaseBench, percentil } from './bench_dados.js';
@@ -68,9 +69,14 @@ function casos(): Caso[] {
   return lista;
 }
 
+/** What the requests accept: a phone's browser takes brotli; `identity` measures without compression. */
+const CODIFICACAO = process.env.BENCH_ACCEPT_ENCODING ?? 'br, gzip';
+
 async function pedir(url: string, token?: string): Promise<number> {
   const inicio = performance.now();
-  const res = await fetch(url, token ? { headers: { authorization: `Bearer ${token}` } } : {});
+  const headers: Record<string, string> = { 'accept-encoding': CODIFICACAO };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(url, { headers });
   await res.arrayBuffer();
   if (!res.ok) throw new Error(`${res.status} for ${url}`);
   return performance.now() - inicio;
