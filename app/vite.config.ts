@@ -13,11 +13,23 @@ import {
 } from './scripts/chunk_closure';
 import { origensExternasPlugin } from './scripts/origens_externas';
 import { precompressPlugin } from './scripts/precompress';
+import { LEITURAS_GUARDADAS } from './src/platform/leituras_guardadas';
 
 const DAY = 24 * 60 * 60;
 const DIST = path.resolve(import.meta.dirname, 'dist');
 /** Vite's content hash in a file name: such a file never changes under the same name. */
 const HASHED = /-[\w-]{8}\.[a-z0-9]+$/;
+
+/** Options of a stored read: bounded, a week at most, only whole answers. */
+function leitura({ cacheName, maxEntries }: { cacheName: string; maxEntries: number }) {
+  return {
+    cacheName,
+    networkTimeoutSeconds: 4,
+    matchOptions: { ignoreVary: true },
+    expiration: { maxEntries, maxAgeSeconds: 7 * DAY, purgeOnQuotaError: true },
+    cacheableResponse: { statuses: [200] },
+  };
+}
 
 /**
  * What the service worker stores at install: the page, icons and logos, and the scripts of the
@@ -86,6 +98,40 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         runtimeCaching: [
+          // The reads a user needs in the field. Fresh when the network answers within a few
+          // seconds; otherwise (no connection, a crawling one) the last copy at once, while the
+          // network's answer still refreshes the copy for the next time.
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && url.pathname === '/api/residuos/mapa',
+            handler: 'NetworkFirst',
+            options: {
+              ...leitura(LEITURAS_GUARDADAS.pontosMapa),
+              plugins: [
+                {
+                  // The last area seen also answers any other area while offline. These run in
+                  // the worker as written: they may name nothing from this file.
+                  cacheDidUpdate: async ({ cacheName, request }) => {
+                    const cache = await caches.open(cacheName);
+                    const copia = await cache.match(request, { ignoreVary: true });
+                    if (copia) await cache.put(new URL('?ultima-area', request.url), copia);
+                  },
+                  handlerDidError: async ({ request }) =>
+                    caches.match(new URL('?ultima-area', request.url), { ignoreVary: true }),
+                },
+              ],
+            },
+          },
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/api/residuos',
+            handler: 'NetworkFirst',
+            options: leitura(LEITURAS_GUARDADAS.reportes),
+          },
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/api/livraria',
+            handler: 'NetworkFirst',
+            options: leitura(LEITURAS_GUARDADAS.livraria),
+          },
           {
             // Screens not in the precache, once opened, also open with no connection.
             urlPattern: ({ url, sameOrigin }) =>

@@ -1,22 +1,9 @@
-import type { Page } from '@playwright/test';
 import { DEMO, abrirLogin, entrar, expect, test } from '../support/fixtures';
 import { framedScreenshot } from '../support/phone_frame';
+import { shellGuardado } from '../support/service_worker';
 
 // These journeys are about the service worker, which the other journeys keep out of the way.
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the service worker has stored the app shell and answers this page's requests. */
-async function shellGuardado(page: Page): Promise<number> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  return page.evaluate(async () => {
-    let total = 0;
-    for (const name of await caches.keys()) {
-      if (name.includes('precache')) total += (await (await caches.open(name)).keys()).length;
-    }
-    return total;
-  });
-}
 
 test.describe('with no connection', () => {
   test('a reload of the login screen shows the login form from the stored app shell', async ({

@@ -21,6 +21,11 @@ export function poupaDadosEm(view: Window | null | undefined): boolean {
   return ligacaoDe(view)?.saveData === true;
 }
 
+/** The same, for this page's window. */
+export function poupaDadosAgora(): boolean {
+  return poupaDadosEm(globalThis.window);
+}
+
 export class WebRede implements Rede {
   constructor(private readonly view: Window = window) {}
 

@@ -13,6 +13,7 @@ import {
 import { UserLocalStorageService } from '../service/user_local_storage_service';
 import { Notifier, defineProvider } from './container';
 import { UsuarioState } from './usuario_state';
+import { esquecerLeiturasGuardadas } from '../platform/leituras_guardadas';
 
 export { UsuarioState } from './usuario_state';
 
@@ -150,6 +151,8 @@ export class UsuarioNotifier extends Notifier<UsuarioState> {
 
   async logout(): Promise<void> {
     await UserLocalStorageService.clearUserCredentials();
+    // The worker's copies of this user's reads must not outlive the session.
+    await esquecerLeiturasGuardadas().catch(() => undefined);
     this.state = new UsuarioState();
   }
 

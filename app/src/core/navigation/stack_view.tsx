@@ -146,7 +146,10 @@ export function StackView({ navigator, buildPage }: StackViewProps) {
   }
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {/* Starts lower while a notice holds the top edge (no connection). */}
+      <Box
+        sx={{ position: 'fixed', inset: 0, top: 'var(--ecolira-topo, 0px)', overflow: 'hidden' }}
+      >
         {entries.map((entry, index) => {
           const visible = index >= firstVisible;
           const active = index === entries.length - 1;

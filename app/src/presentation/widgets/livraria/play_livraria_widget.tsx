@@ -9,6 +9,7 @@ import { AppColors } from '../../../core/app_theme';
 import { TipoLivraria } from '../../../constants/enums/tipo_livraria';
 import type { LivrariaModel } from '../../../models/livraria_model';
 import { orientationProvider } from '../../../platform/orientation';
+import { poupaDadosAgora } from '../../../platform/rede';
 import { wakeLockProvider } from '../../../platform/wake_lock';
 import { useRead } from '../../../providers/container_scope';
 import { CarouselSwiperWidget } from '../shared/carousel_swiper_widget';
@@ -38,6 +39,7 @@ function VideoLivraria({ livraria }: { livraria: LivrariaModel }) {
   const orientation = useRead(orientationProvider);
   const video = useRef<HTMLVideoElement>(null);
   const [tocando, setTocando] = useState(false);
+  const poupaDados = poupaDadosAgora();
   const [aCarregar, setACarregar] = useState(false);
   const [falhou, setFalhou] = useState(false);
 
@@ -82,8 +84,9 @@ function VideoLivraria({ livraria }: { livraria: LivrariaModel }) {
         component="video"
         ref={video}
         src={livraria.resource}
-        poster={livraria.thumbnail}
-        preload="metadata"
+        // Asked to save data: not a byte of the video, nor its poster, before the user plays it.
+        poster={poupaDados ? undefined : livraria.thumbnail}
+        preload={poupaDados ? 'none' : 'metadata'}
         playsInline
         controls={tocando}
         aria-label={livraria.titulo}

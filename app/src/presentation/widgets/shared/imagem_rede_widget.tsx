@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconBrokenImage from '~icons/material-symbols/broken-image-outline-rounded';
 import IconImage from '~icons/material-symbols/image-outline-rounded';
+import { poupaDadosAgora } from '../../../platform/rede';
 
 export interface ImagemRedeWidgetProps {
   src: string;
@@ -64,7 +65,8 @@ function Imagem({
           component="img"
           src={src}
           alt={alt}
-          loading={eager ? 'eager' : 'lazy'}
+          // Asked to save data: nothing loads ahead of being seen.
+          loading={eager && !poupaDadosAgora() ? 'eager' : 'lazy'}
           decoding="async"
           draggable={false}
           onLoad={() => setEstado('pronta')}
