@@ -68,6 +68,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       LOGIN_RATE_LIMIT: '1000',
       OTP_MAX_PER_HOUR_PER_LOGIN: '1000',
       OTP_MAX_PER_HOUR_PER_ADDRESS: '1000',
+      // Journeys (and their retries) ask codes for the same demo phones one after another; the
+      // client's own 45-second countdown is what the journeys check.
+      OTP_RESEND_SECONDS: '1',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -66,6 +66,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   const otp = new OtpService(db, clock, sms, {
     maxPorHoraPorLogin: config.otpMaxPerHourPerLogin,
     maxPorHoraPorEndereco: config.otpMaxPerHourPerAddress,
+    intervaloReenvioMs: config.otpResendSeconds * 1000,
     segredo: carregarSegredoOtp(config.otpSecret, config.dataDir),
   });
   const leitoresMapa = criarLeitoresMapa({

@@ -26,6 +26,8 @@ export interface AppConfig {
   loginRateLimitPerMinute: number;
   otpMaxPerHourPerLogin: number;
   otpMaxPerHourPerAddress: number;
+  /** Shortest wait between two one-time codes for one login or phone. */
+  otpResendSeconds: number;
   /** Key of the one-time codes' hashes; unset, a random one in `DATA_DIR/segredo-otp`. */
   otpSecret: string | null;
   /**
@@ -154,6 +156,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
       1,
       100000,
     ),
+    otpResendSeconds: integer(env.OTP_RESEND_SECONDS, 45, 'OTP_RESEND_SECONDS', 1, 3600),
     devOutbox,
     otpSecret,
     clientDir: path.resolve(text(env.CLIENT_DIR) ?? path.join(SERVER_ROOT, '..', 'app', 'dist')),

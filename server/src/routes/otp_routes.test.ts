@@ -121,6 +121,23 @@ describe('limits', () => {
     expect((await cadastrar(telefone, segundo)).statusCode).toBe(201);
   });
 
+  it('takes the interval from OTP_RESEND_SECONDS', async () => {
+    const curto = await createTestApp({ otpResendSeconds: 2 });
+    const telefone = novoTelefone();
+    const pedirCurto = () =>
+      curto.app.inject({
+        method: 'POST',
+        url: '/api/otp',
+        payload: { login: telefone, tipoOtp: 'criar_conta' },
+      });
+    expect((await pedirCurto()).statusCode).toBe(200);
+    curto.clock.advanceSeconds(1);
+    expect((await pedirCurto()).statusCode).toBe(429);
+    curto.clock.advanceSeconds(1);
+    expect((await pedirCurto()).statusCode).toBe(200);
+    await curto.close();
+  });
+
   it('caps the requests per login per hour', async () => {
     const limitado = await createTestApp({ otpMaxPerHourPerLogin: 3 });
     const telefone = novoTelefone();

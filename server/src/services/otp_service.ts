@@ -17,6 +17,8 @@ export type ResultadoCodigo = 'valido' | 'invalido' | 'expirado' | 'esgotado' | 
 export interface OtpLimits {
   maxPorHoraPorLogin: number;
   maxPorHoraPorEndereco: number;
+  /** Shortest time between two codes for one login or phone; 45 s unless set. */
+  intervaloReenvioMs?: number;
 }
 
 export const MENSAGEM_CODIGO_ENVIADO_CONTA =
@@ -59,6 +61,10 @@ export class OtpService {
     private readonly sms: SmsSender,
     private readonly limits: OtpLimitsESegredo,
   ) {}
+
+  private get intervaloReenvioMs(): number {
+    return this.limits.intervaloReenvioMs ?? OTP_INTERVALO_REENVIO_MS;
+  }
 
   private hashCodigo(sal: string, codigo: string): string {
     return crypto
@@ -176,7 +182,7 @@ export class OtpService {
       .where('data_pedido', '>=', new Date(now - HORA_MS).toISOString())
       .executeTakeFirstOrThrow();
     if (porLogin.ultimo) {
-      const espera = Date.parse(porLogin.ultimo) + OTP_INTERVALO_REENVIO_MS - now;
+      const espera = Date.parse(porLogin.ultimo) + this.intervaloReenvioMs - now;
       if (espera > 0) {
         const segundos = Math.ceil(espera / 1000);
         throw new ApiError(429, `Aguarde ${segundos} segundos antes de pedir um novo código.`, {
@@ -206,7 +212,7 @@ export class OtpService {
       .where('telefone', '=', telefone)
       .where('data_criacao', '>=', new Date(now.getTime() - HORA_MS).toISOString())
       .executeTakeFirstOrThrow();
-    if (enviados.ultimo && Date.parse(enviados.ultimo) + OTP_INTERVALO_REENVIO_MS > now.getTime()) {
+    if (enviados.ultimo && Date.parse(enviados.ultimo) + this.intervaloReenvioMs > now.getTime()) {
       return false;
     }
     return Number(enviados.n) < this.limits.maxPorHoraPorLogin;

@@ -51,6 +51,7 @@ export async function createTestApp(
     tilesMbtiles: path.join(dataDir, 'tiles', 'basemap.mbtiles'),
     loginRateLimitPerMinute: 10_000,
     otpMaxPerHourPerAddress: 10_000,
+    otpResendSeconds: 45,
     // Reader threads take a moment to start; the tests that are about them ask for them.
     mapReaders: 0,
     ...overrides,
