@@ -335,6 +335,30 @@ describe('kept reports on the phone', () => {
     ]);
   });
 
+  it('stop one that can no longer be read, with a message, and go on with the next', async () => {
+    const store = new MemoriaCaixaSaidaStore();
+    await store.guardar({
+      id: 'estragado',
+      idUsuario: '7',
+      tipo: 'cadastro',
+      campos: { descricaoLocalizacao: 'Estragado' },
+      urlImagens: [],
+      fotos: [],
+      criadoEm: 1,
+      tentativas: 0,
+    });
+    rede.mudar({ online: false });
+    const caixa = abrir(store);
+    await caixa.submeter(pedido('Bom'));
+    rede.mudar({ online: true });
+    await chegaram(1);
+    expect(enviados()).toEqual(['Bom']);
+    expect(estados(caixa)).toEqual([
+      ['Estragado', 'falhou', 'Algo deu errado internamente, tente novamente mais tarde.'],
+      ['Bom', 'a_enviar', undefined],
+    ]);
+  });
+
   it('keep an edit with its kept photo addresses', async () => {
     const caixa = abrir();
     rede.mudar({ online: false });

@@ -404,9 +404,9 @@ export class CaixaSaidaNotifier extends Notifier<CaixaSaidaState> {
     reporte: ReporteGuardado,
     aoProgresso: (fracao: number) => void,
   ): Promise<Desfecho> {
-    let imagens: PickedFile[];
+    let campos: CadastroResiduoFields;
     try {
-      imagens = await Promise.all(
+      const imagens: PickedFile[] = await Promise.all(
         reporte.fotos.map(async (f) => ({
           name: f.nome,
           extension: f.extensao,
@@ -414,11 +414,12 @@ export class CaixaSaidaNotifier extends Notifier<CaixaSaidaState> {
           bytes: new Uint8Array(await f.dados.arrayBuffer()),
         })),
       );
+      campos = { ...residuoFieldsFromMap(reporte.campos), imagens };
     } catch (error) {
-      debugLog('outbox photo read failed', error instanceof Error ? error.name : error);
+      // A photo the browser no longer gives back, or a kept record that cannot be read.
+      debugLog('outbox entry unreadable', error instanceof Error ? error.name : error);
       return { tipo: 'recusado', status: 0, message: AppResponseMessage.INTERNAL_ERROR.message };
     }
-    const campos = { ...residuoFieldsFromMap(reporte.campos), imagens };
     return new Promise<Desfecho>((resolve) => {
       const abortar = new AbortController();
       let vigia: ReturnType<typeof setTimeout> | undefined;

@@ -6,9 +6,12 @@ import { recordFixtures } from '../../../test/record_fixtures';
 import { demoUser, kitContainer, renderScreen } from '../../../test/kit_test_harness';
 import { MenuDrawerWidget } from './menu_drawer_widget';
 import { waitUntil } from '../../../test/waits';
+import { type ProviderOverride, overrideProvider } from '../../../providers/container';
+import { caixaSaidaStoreProvider } from '../../../providers/caixa_saida_notifier';
+import { MemoriaCaixaSaidaStore, type ReporteGuardado } from '../../../platform/caixa_saida_store';
 
-function mount(user = demoUser()) {
-  const kit = kitContainer();
+function mount(user = demoUser(), overrides: ProviderOverride[] = []) {
+  const kit = kitContainer(overrides);
   kit.usuario.copyWith(user);
   renderScreen(kit.container, kit.navigator, <MenuDrawerWidget />);
   return kit;
@@ -96,5 +99,59 @@ describe('MenuDrawerWidget', () => {
     await userEvent.click(within(nav).getByText('Terminar Seção'));
     await waitUntil(() => expect(usuario.state.isAutenticado).toBe(false));
     expect(usuario.state.usuario).toBeUndefined();
+  });
+
+  describe('"Terminar Seção" with reports waiting to be sent', () => {
+    const guardado = (id: string, idUsuario: string): ReporteGuardado => ({
+      id,
+      idUsuario,
+      tipo: 'cadastro',
+      campos: { descricaoLocalizacao: 'Mercado' },
+      urlImagens: [],
+      fotos: [],
+      criadoEm: Number(id),
+      tentativas: 0,
+    });
+
+    async function sairCom(...guardados: ReporteGuardado[]) {
+      const store = new MemoriaCaixaSaidaStore();
+      for (const g of guardados) await store.guardar(g);
+      // Offline: nothing of the user's leaves while the menu is tested.
+      Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+      const kit = mount(demoUser(), [overrideProvider(caixaSaidaStoreProvider, store)]);
+      const nav = screen.getByRole('navigation', { name: 'Menu' });
+      await waitUntil(() => expect(store.reportes.size).toBe(guardados.length));
+      await userEvent.click(within(nav).getByText('Terminar Seção'));
+      return { ...kit, store };
+    }
+
+    afterEach(() => {
+      Object.defineProperty(navigator, 'onLine', { value: true, configurable: true });
+    });
+
+    it.each([
+      ['Sair', true, ['1', '2', '3']],
+      ['Descartar e sair', true, ['3']],
+      ['Cancelar', false, ['1', '2', '3']],
+    ])('asks first; "%s" leaves signed out: %s, kept: %j', async (botao, saiu, ficam) => {
+      const { usuario, store } = await sairCom(
+        guardado('1', '1'),
+        guardado('2', '1'),
+        guardado('3', '8'),
+      );
+      const dialogo = await screen.findByRole('dialog', { name: 'Reportes por enviar' });
+      expect(dialogo.textContent).toContain(
+        'Tem 2 reportes guardados neste telefone que ainda não foram enviados.',
+      );
+      await userEvent.click(within(dialogo).getByRole('button', { name: botao }));
+      await waitUntil(() => expect(usuario.state.isAutenticado).toBe(!saiu));
+      await waitUntil(() => expect([...store.reportes.keys()]).toEqual(ficam));
+    });
+
+    it("signs out at once when only another account's reports wait", async () => {
+      const { usuario } = await sairCom(guardado('3', '8'));
+      await waitUntil(() => expect(usuario.state.isAutenticado).toBe(false));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,6 +18,8 @@ import { AppConfig } from '../../../core/config';
 import { useNavigator } from '../../../core/navigation/navigator_context';
 import { useRead, useWatch } from '../../../providers/container_scope';
 import { usuarioProvider } from '../../../providers/usuario_notifier';
+import { caixaSaidaProvider } from '../../../providers/caixa_saida_notifier';
+import { DialogoSairComPendentesWidget } from '../caixa_saida/dialogo_sair_com_pendentes_widget';
 import { useDrawerControl } from './drawer_control';
 import {
   RoutePaths,
@@ -154,6 +156,16 @@ export function MenuDrawerWidget() {
   const usuario = useWatch(usuarioProvider, (s) => s.usuario);
   const navigator = useNavigator();
   const drawer = useDrawerControl();
+  const caixaSaida = useRead(caixaSaidaProvider);
+  // Reports still waiting to be sent: sign-out asks first.
+  const [pendentesAoSair, setPendentesAoSair] = useState(0);
+  const sair = (descartar: boolean) => {
+    setPendentesAoSair(0);
+    drawer?.close();
+    void (descartar ? caixaSaida.descartarDoUsuario() : Promise.resolve()).then(() =>
+      notifier.logout(),
+    );
+  };
 
   // Fresh points and partner data every time the menu opens.
   useEffect(() => {
@@ -283,9 +295,15 @@ export function MenuDrawerWidget() {
           title="Terminar Seção"
           color={VERMELHO}
           onClick={() => {
-            drawer?.close();
-            void notifier.logout();
+            const pendentes = caixaSaida.quantosDoUsuario();
+            if (pendentes > 0) setPendentesAoSair(pendentes);
+            else sair(false);
           }}
+        />
+        <DialogoSairComPendentesWidget
+          quantos={pendentesAoSair}
+          onCancelar={() => setPendentesAoSair(0)}
+          onSair={sair}
         />
       </Box>
     </Box>
