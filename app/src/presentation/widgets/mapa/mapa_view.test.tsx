@@ -3,8 +3,17 @@ import { contentFixtures } from '../../../test/content_fixtures';
 import { ResiduoMapaModel } from '../../../models/residuo_mapa_model';
 import { overrideProvider } from '../../../providers/container';
 import { residuoRepositoryProvider } from '../../../repository/residuo_repository';
-import { FakeResiduoRepository } from '../../../test/fake_residuo_repository';
-import { kitContainer, renderScreen } from '../../../test/kit_test_harness';
+import { MemoriaCaixaSaidaStore } from '../../../platform/caixa_saida_store';
+import { RedeFalsa } from '../../../platform/rede';
+import {
+  caixaSaidaProvider,
+  caixaSaidaStoreProvider,
+} from '../../../providers/caixa_saida_notifier';
+import { redeProvider } from '../../../providers/ligacao_notifier';
+import { EnvioFalso } from '../../../test/envio_residuo_falso';
+import { residuoFormFixtures } from '../../../test/residuo_form_fixtures';
+import { waitUntil } from '../../../test/waits';
+import { demoUser, kitContainer, renderScreen } from '../../../test/kit_test_harness';
 import { MapaWidget } from './mapa_widget';
 
 /** A stand-in for the WebGL map: a camera the test moves, and markers at pixel positions. */
@@ -96,12 +105,17 @@ const ponto = (id: string, lon: number, lat: number) =>
   );
 
 async function mount() {
-  const repo = new FakeResiduoRepository();
-  const kit = kitContainer([overrideProvider(residuoRepositoryProvider, repo)]);
+  const repo = new EnvioFalso();
+  const rede = new RedeFalsa();
+  const kit = kitContainer([
+    overrideProvider(residuoRepositoryProvider, repo),
+    overrideProvider(redeProvider, rede),
+    overrideProvider(caixaSaidaStoreProvider, new MemoriaCaixaSaidaStore()),
+  ]);
   const tocado = vi.fn();
   renderScreen(kit.container, kit.navigator, <MapaWidget onTapMarker={tocado} />);
   const botao = await screen.findByRole('button', { name: 'Minha localização' });
-  return { repo, tocado, botao, map: engine.FakeMap.ultimo };
+  return { repo, rede, kit, tocado, botao, map: engine.FakeMap.ultimo };
 }
 
 const idsDesenhados = (map: InstanceType<typeof engine.FakeMap>) =>
@@ -147,5 +161,25 @@ describe('MapaWidget', () => {
     act(() => repo.mapa[1].answer([ponto('4', 13.29, -8.84)]));
     expect(repo.mapa).toHaveLength(3);
     expect(idsDesenhados(map)).toEqual(['4']);
+  });
+
+  it('loads the area shown again once a kept report reached the server', async () => {
+    const { repo, rede, kit, map } = await mount();
+    act(() => repo.mapa[0].answer([ponto('1', 13.23, -8.81)]));
+    kit.usuario.copyWith(demoUser({ idUsuario: '7' }));
+    act(() => rede.mudar({ online: false }));
+    const caixa = kit.container.read(caixaSaidaProvider);
+    await act(() =>
+      caixa.submeter({
+        tipo: 'cadastro',
+        campos: { ...residuoFormFixtures.campos, imagens: [residuoFormFixtures.file('a.jpg')] },
+      }),
+    );
+    act(() => rede.mudar({ online: true }));
+    await waitUntil(() => expect(repo.envios).toHaveLength(1));
+    act(() => repo.envios[0].aceitar());
+    await waitUntil(() => expect(repo.mapa).toHaveLength(2));
+    act(() => repo.mapa[1].answer([ponto('1', 13.23, -8.81), ponto('9', 13.24, -8.82)]));
+    expect(idsDesenhados(map)).toEqual(['1', '9']);
   });
 });

@@ -8,7 +8,8 @@ import IconMyLocation from '~icons/material-symbols/my-location-rounded';
 import { TipoLocalResiduo } from '../../../constants/enums/app_enum';
 import { AppUtil, TipoSnackBar } from '../../../core/app_util';
 import type { ResiduoMapaModel } from '../../../models/residuo_mapa_model';
-import { useLocalNotifier, useRead } from '../../../providers/container_scope';
+import { caixaSaidaProvider } from '../../../providers/caixa_saida_notifier';
+import { useListen, useLocalNotifier, useRead } from '../../../providers/container_scope';
 import { localizacaoProvider } from '../../../providers/localizacao_notifier';
 import { type AreaMapa, MapaResiduosNotifier } from '../../../providers/mapa_residuos_notifier';
 import { desenharMarcador } from './marcador_canvas';
@@ -190,6 +191,12 @@ export function MapaView({ onTapMarker }: MapaViewProps) {
       map.remove();
     };
   }, [holder, localizacao]);
+
+  // A report that just reached the server shows up without moving the map.
+  useListen(caixaSaidaProvider, (antes, agora) => {
+    if (agora.ultimoEnviado !== antes.ultimoEnviado && mapa.current)
+      holder.carregar(lerArea.current);
+  });
 
   const voltarALocalizacao = () => {
     const map = mapa.current;
