@@ -1,17 +1,26 @@
-// Map benchmark: the real server and the built client in the system Chromium at 390 × 844. The
-// first map load is answered with 10 000 points in the visible area; prints how long the map
-// took from that answer to drawing them, the frame times of a scripted 3-second pan over them,
-// and the map code's size. A script, not a test: its figures depend on the machine.
-import { chromium, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+// Map benchmark: the real server and the built client in the system Chromium at 390 × 844, at
+// each pixel density of BENCH_DPR (1, 2 and 3 by default). A map load is answered with 10 000
+// points; prints how long the map took from that answer to the first frame that showed them,
+// the frame times of a scripted 3-second pan over them and, for comparison, of the same pan
+// over the basemap alone before any point came, and the map code's size. A script, not a test:
+// its figures depend on the machine. BENCH_TRACE=<folder> also records a Chromium trace of each
+// density's first round and prints where the time went.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
 import globalSetup from '../support/global_setup';
+import { lerTrace, relogioDaPagina, resumirTrace } from './trace_resumo';
 
 const PONTOS = Number(process.env.BENCH_PONTOS ?? 10_000);
 const PAN_MS = 3000;
 const RODADAS = Number(process.env.BENCH_RODADAS ?? 3);
+const DENSIDADES = (process.env.BENCH_DPR ?? '1,2,3').split(',').map(Number);
+const TRACE = process.env.BENCH_TRACE;
+/** With a trace, also the screen's frames from the answer on, as JPEG files named by their time. */
+const TELAS = process.env.BENCH_TELAS === '1';
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const TIPOS = ['lixeira', 'contentor', 'domiciliar'];
 
@@ -48,17 +57,66 @@ function pontosNaArea(url: URL): unknown[] {
 
 const quantil = (ordenados: number[], q: number) =>
   ordenados[Math.min(ordenados.length - 1, Math.floor(q * ordenados.length))];
+const mediana = (valores: number[]) =>
+  quantil(
+    [...valores].sort((a, b) => a - b),
+    0.5,
+  );
 
-interface Rodada {
-  desenhoMs: number;
+interface Arrasto {
   frames: number[];
-  /** Main-thread tasks over 50 ms during the pan. */
+  /** Main-thread tasks over 50 ms. */
   longas: number[];
 }
 
-const MARCADORES = `Number(document.querySelector('[data-testid="mapa-residuos"]')?.dataset.marcadores ?? -1)`;
+interface Rodada {
+  /** Answer's arrival → the map's frame that drew the points (its draw calls issued). */
+  desenhoMs: number;
+  /** Answer's arrival → the start of the next frame: the drawn frame's pixels were handed on. */
+  ecraMs: number;
+  vazio: Arrasto;
+  cheio: Arrasto;
+}
 
-async function rodada(page: Page, base: string): Promise<Rodada> {
+const MAPA = '[data-testid="mapa-residuos"]';
+const MARCADORES = `Number(document.querySelector('${MAPA}')?.dataset.marcadores ?? -1)`;
+
+/** A finger dragging the map to and fro for three seconds; every frame's length is kept. */
+async function arrastar(page: Page, cx: number, cy: number): Promise<Arrasto> {
+  // Page-side code as text: the script runner's helpers do not exist in the page.
+  await page.evaluate(`(() => {
+    window.__longas = [];
+    window.__obs?.disconnect();
+    window.__obs = new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longas.push(Math.round(e.duration)); });
+    window.__obs.observe({ type: 'longtask' });
+    window.__frames = [];
+    window.__medir = true;
+    let antes = performance.now();
+    function passo(agora) {
+      window.__frames.push(agora - antes);
+      antes = agora;
+      if (window.__medir) requestAnimationFrame(passo);
+    }
+    requestAnimationFrame(passo);
+    performance.mark('bench:arrasto:' + performance.now());
+  })()`);
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  const inicio = Date.now();
+  for (let t = 0; t < PAN_MS; t = Date.now() - inicio) {
+    const fase = (t / PAN_MS) * Math.PI * 4;
+    await page.mouse.move(cx + Math.sin(fase) * 140, cy + Math.sin(fase / 2) * 90);
+  }
+  await page.mouse.up();
+  // The first delta starts before the pan.
+  const frames = (await page.evaluate(
+    '(window.__medir = false, window.__frames.slice(1))',
+  )) as number[];
+  const longas = (await page.evaluate('window.__longas')) as number[];
+  return { frames, longas };
+}
+
+async function rodada(browser: Browser, page: Page, base: string, trace?: string): Promise<Rodada> {
   // Empty answers until the map is up; then one answer of PONTOS points, to a load the bench
   // sets off itself, so the figure is the drawing of the points and not the map's start.
   let armado = false;
@@ -80,54 +138,94 @@ async function rodada(page: Page, base: string): Promise<Rodada> {
   await mapa.waitFor();
   // The map has drawn its (empty) markers layer once: it is up.
   await page.waitForFunction(`${MARCADORES} >= 0`, undefined, { timeout: 60_000 });
-  armado = true;
   const box = await mapa.boundingBox();
   if (!box) throw new Error('no map');
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
+
+  // The basemap alone: a first pan loads the tiles around, the second is the one measured.
+  await arrastar(page, cx, cy);
+  if (trace) {
+    await browser.startTracing(page, {
+      path: trace,
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'toplevel',
+        'blink.user_timing',
+        'disabled-by-default-v8.cpu_profiler',
+        'v8.execute',
+        'gpu',
+        'viz',
+        'cc',
+        ...(TELAS ? ['disabled-by-default-devtools.screenshot'] : []),
+      ],
+    });
+    await page.evaluate(`performance.mark('bench:relogio:' + performance.now())`);
+  }
+  const vazio = await arrastar(page, cx, cy);
+
+  // The first frame after the source holds the points is reported on the map's element; the
+  // start of the frame after it is when that frame's pixels were handed on.
+  // (A statement, not an expression: the evaluation must not wait for the promise.)
+  await page.evaluate(`void (window.__desenho = new Promise((resolve) => {
+    const el = document.querySelector('${MAPA}');
+    const obs = new MutationObserver(() => {
+      if (Number(el.dataset.marcadores) < ${PONTOS}) return;
+      obs.disconnect();
+      const js = Number(el.dataset.desenhadoEm);
+      requestAnimationFrame(() => resolve({ js, ecra: performance.now() }));
+    });
+    obs.observe(el, { attributes: true, attributeFilter: ['data-marcadores'] });
+  }))`);
+  armado = true;
   // A small drag: the camera change loads the area again.
   await page.mouse.move(cx, cy);
   await page.mouse.down();
   await page.mouse.move(cx + 12, cy + 12, { steps: 4 });
   await page.mouse.up();
-  await page.waitForFunction(`${MARCADORES} >= ${PONTOS}`, undefined, { timeout: 60_000 });
-  // From the end of that answer's arrival to the frame that drew the markers, on the page's clock.
-  const desenhoMs = (await page.evaluate(`(() => {
-    const entrada = performance.getEntriesByType('resource').find((e) => e.name === ${JSON.stringify(urlGrande)});
-    const desenhado = Number(document.querySelector('[data-testid="mapa-residuos"]').dataset.desenhadoEm);
-    return entrada ? desenhado - entrada.responseEnd : NaN;
-  })()`)) as number;
-
-  // A finger dragging the map to and fro for three seconds; every frame's length is kept.
-  // Page-side code as text: the script runner's helpers do not exist in the page.
-  await page.evaluate(`(() => {
-    window.__longas = [];
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longas.push(Math.round(e.duration)); }).observe({ type: 'longtask' });
-    window.__frames = [];
-    window.__medir = true;
-    let antes = performance.now();
-    function passo(agora) {
-      window.__frames.push(agora - antes);
-      antes = agora;
-      if (window.__medir) requestAnimationFrame(passo);
-    }
-    requestAnimationFrame(passo);
-  })()`);
-  await page.mouse.move(cx, cy);
-  await page.mouse.down();
-  const inicio = Date.now();
-  for (let t = 0; t < PAN_MS; t = Date.now() - inicio) {
-    const fase = (t / PAN_MS) * Math.PI * 4;
-    await page.mouse.move(cx + Math.sin(fase) * 140, cy + Math.sin(fase / 2) * 90);
-  }
-  await page.mouse.up();
-  // The first delta starts before the pan.
-  const frames = (await page.evaluate(
-    '(window.__medir = false, window.__frames.slice(1))',
-  )) as number[];
-  const longas = (await page.evaluate('window.__longas')) as number[];
+  const { js, ecra } = (await page.evaluate('window.__desenho')) as { js: number; ecra: number };
+  // From the end of that answer's arrival, on the page's clock.
+  const chegada = (await page.evaluate(
+    `performance.getEntriesByType('resource').find((e) => e.name === ${JSON.stringify(urlGrande)})?.responseEnd ?? NaN`,
+  )) as number;
+  const cheio = await arrastar(page, cx, cy);
   await page.unroute('**/api/residuos/mapa?**');
-  return { desenhoMs, frames, longas };
+
+  if (trace) {
+    await page.evaluate(
+      `performance.mark('bench:resposta:${chegada}'), performance.mark('bench:ecra:${ecra}')`,
+    );
+    await browser.stopTracing();
+    const eventos = lerTrace(trace);
+    const relogio = relogioDaPagina(eventos, 'bench:relogio:');
+    const arrastos = eventos
+      .filter((e) => e.name.startsWith('bench:arrasto:'))
+      .map((e) => relogio(Number(e.name.slice('bench:arrasto:'.length))));
+    console.log(`  trace: ${trace}`);
+    if (TELAS) {
+      const pasta = trace.replace(/\.json$/, '-telas');
+      mkdirSync(pasta, { recursive: true });
+      for (const e of eventos) {
+        const ms = (e.ts - relogio(chegada)) / 1000;
+        if (e.name !== 'Screenshot' || ms < -100 || ms > ecra - chegada + 500) continue;
+        const jpeg = Buffer.from(String((e.args as { snapshot: string }).snapshot), 'base64');
+        writeFileSync(path.join(pasta, `${ms.toFixed(0).padStart(5, '0')}.jpg`), jpeg);
+      }
+      console.log(
+        `  ecrãs depois da resposta: ${pasta} (o desenho dos pontos: ${(ecra - chegada).toFixed(0)} ms)`,
+      );
+    }
+    for (const linha of resumirTrace(eventos, [
+      { nome: 'arrasto sem pontos', de: arrastos[0], ate: arrastos[0] + PAN_MS * 1000 },
+      { nome: 'resposta → ecrã', de: relogio(chegada), ate: relogio(ecra) },
+      { nome: 'arrasto com pontos', de: arrastos[1], ate: arrastos[1] + PAN_MS * 1000 },
+    ])) {
+      console.log(linha);
+    }
+  }
+  return { desenhoMs: js - chegada, ecraMs: ecra - chegada, vazio, cheio };
 }
 
 function tamanhoDoMapa(): { arquivo: string; gz: number }[] {
@@ -140,6 +238,17 @@ function tamanhoDoMapa(): { arquivo: string; gz: number }[] {
     .map((c) => ({ arquivo: c.file, gz: gzipSync(readFileSync(path.join(dist, c.file))).length }));
 }
 
+function descreverArrasto(nome: string, arrastos: Arrasto[]): string {
+  const frames = arrastos.flatMap((a) => a.frames).sort((a, b) => a - b);
+  const longas = arrastos.flatMap((a) => a.longas);
+  return `  ${nome}: ${frames.length} frames, mediana ${quantil(frames, 0.5).toFixed(1)} ms, p95 ${quantil(frames, 0.95).toFixed(1)} ms; ${longas.length} tarefas > 50 ms, a maior ${Math.max(0, ...longas)} ms`;
+}
+
+const carga = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+
 async function main(): Promise<void> {
   const parar = await globalSetup();
   const base = process.env.E2E_BASE_URL as string;
@@ -147,37 +256,47 @@ async function main(): Promise<void> {
     executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS],
   });
+  if (TRACE) mkdirSync(TRACE, { recursive: true });
   try {
-    const resultados: Rodada[] = [];
-    for (let i = 0; i < RODADAS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: Number(process.env.BENCH_DPR ?? 3),
-        isMobile: true,
-        hasTouch: true,
-        geolocation: { latitude: -8.8161, longitude: 13.2339 },
-        permissions: ['geolocation'],
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
-      resultados.push(await rodada(page, base));
-      await context.close();
+    for (const dpr of DENSIDADES) {
+      const cargaAntes = carga();
+      const resultados: Rodada[] = [];
+      for (let i = 0; i < RODADAS; i++) {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: dpr,
+          isMobile: true,
+          hasTouch: true,
+          geolocation: { latitude: -8.8161, longitude: 13.2339 },
+          permissions: ['geolocation'],
+          serviceWorkers: 'block',
+        });
+        const page = await context.newPage();
+        const trace = TRACE && i === 0 ? path.join(TRACE, `mapa-dpr${dpr}.json`) : undefined;
+        resultados.push(await rodada(browser, page, base, trace));
+        await context.close();
+      }
+      const lista = (v: number[]) => v.map((d) => `${d.toFixed(0)} ms`).join(', ');
+      console.log(
+        `Mapa com ${PONTOS} pontos sobre ${ESPALHAR} × ${ESPALHAR} ecrãs (uns ${Math.round(PONTOS / ESPALHAR ** 2)} no ecrã), ${RODADAS} rodadas (Chromium, 390 × 844, DPR ${dpr}, sem GPU; carga ${cargaAntes} → ${carga()})`,
+      );
+      const ecra = resultados.map((r) => r.ecraMs);
+      console.log(
+        `  resposta → marcadores no ecrã: ${lista(ecra)}, mediana ${mediana(ecra).toFixed(0)} ms (objectivo < 100 ms); até ao frame que os desenha: ${lista(resultados.map((r) => r.desenhoMs))}`,
+      );
+      console.log(
+        descreverArrasto(
+          `arrasto de ${PAN_MS / 1000} s com os pontos (objectivo p95 < 50 ms)`,
+          resultados.map((r) => r.cheio),
+        ),
+      );
+      console.log(
+        descreverArrasto(
+          `o mesmo arrasto só com o mapa base`,
+          resultados.map((r) => r.vazio),
+        ),
+      );
     }
-    const desenhos = resultados.map((r) => r.desenhoMs).sort((a, b) => a - b);
-    const frames = resultados.flatMap((r) => r.frames).sort((a, b) => a - b);
-    console.log(
-      `Mapa com ${PONTOS} pontos sobre ${ESPALHAR} × ${ESPALHAR} ecrãs (uns ${Math.round(PONTOS / ESPALHAR ** 2)} no ecrã), ${RODADAS} rodadas (Chromium, 390 × 844, DPR ${process.env.BENCH_DPR ?? 3}, sem GPU)`,
-    );
-    console.log(
-      `  resposta → marcadores desenhados: ${desenhos.map((d) => `${d.toFixed(0)} ms`).join(', ')} (objectivo < 100 ms)`,
-    );
-    console.log(
-      `  arrasto de ${PAN_MS / 1000} s: ${frames.length} frames, mediana ${quantil(frames, 0.5).toFixed(1)} ms, p95 ${quantil(frames, 0.95).toFixed(1)} ms (objectivo p95 < 50 ms)`,
-    );
-    const longas = resultados.flatMap((r) => r.longas);
-    console.log(
-      `  tarefas longas no arrasto: ${longas.length}, a maior ${Math.max(0, ...longas)} ms`,
-    );
     for (const { arquivo, gz } of tamanhoDoMapa()) {
       console.log(`  ${arquivo}: ${(gz / 1024).toFixed(1)} KB gzip`);
     }

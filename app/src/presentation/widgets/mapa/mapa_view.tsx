@@ -115,6 +115,8 @@ export function MapaView({ onTapMarker }: MapaViewProps) {
     let features: Feature<Point, Propriedades>[] = [];
     let desenhados = 0;
     let camada = false;
+    /** Points went to the source and no frame has drawn them yet. */
+    let porDesenhar = false;
     const colecao = (): FeatureCollection => ({ type: 'FeatureCollection', features });
     const sincronizar = (lista: readonly ResiduoMapaModel[]) => {
       const recomecar = lista.length < desenhados;
@@ -131,23 +133,32 @@ export function MapaView({ onTapMarker }: MapaViewProps) {
       features.push(...novas);
       desenhados = lista.length;
       const fonte = camada ? (map.getSource(FONTE) as GeoJSONSource | undefined) : undefined;
+      if (!fonte || (!recomecar && novas.length === 0)) return;
+      porDesenhar = true;
       // New points go to the map's worker as an addition, not as the whole list again.
-      if (recomecar) fonte?.setData(colecao());
-      else if (novas.length > 0) fonte?.updateData({ add: novas });
+      if (recomecar) fonte.setData(colecao());
+      else fonte.updateData({ add: novas });
     };
-    // For journeys and the benchmark: how many markers the map has drawn, and when.
-    const marcarDesenho = () => {
-      el.dataset.marcadores = String(features.length);
-      el.dataset.desenhadoEm = String(performance.now());
-    };
+    // For journeys and the benchmark: how many markers the map shows, and when the frame that
+    // first showed them was drawn. That is the first frame after the worker holds every point
+    // sent and each tile on screen was rebuilt from them; the 'metadata' event that tells the
+    // worker is done comes before the tiles are rebuilt, so it does not count.
     map.on('sourcedata', (e) => {
-      if (e.sourceId === FONTE && e.isSourceLoaded) map.once('render', marcarDesenho);
+      if (!porDesenhar || e.sourceId !== FONTE || e.sourceDataType === 'metadata') return;
+      if (!map.isSourceLoaded(FONTE)) return;
+      porDesenhar = false;
+      const mostrados = String(features.length);
+      map.once('render', () => {
+        el.dataset.marcadores = mostrados;
+        el.dataset.desenhadoEm = String(performance.now());
+      });
     });
     const parar = holder.addListener((antes, agora) => {
       if (antes.residuosMapaList !== agora.residuosMapaList) sincronizar(agora.residuosMapaList);
     });
 
     const comEstilo = () => {
+      porDesenhar = true;
       adicionarCamada(map, colecao());
       camada = true;
     };
