@@ -7,11 +7,20 @@ export function serverUrl(): string {
   return url;
 }
 
+/** Every server of the run: one, or the two processes on one PostgreSQL database. */
+export function serverUrls(): string[] {
+  return (process.env.E2E_BASE_URLS ?? serverUrl()).split(',');
+}
+
+let journeys = 0;
+
 export const test = base.extend({
+  // With two server processes (E2E_BASE_URLS), each journey takes the next one in turn.
   // Playwright reads a fixture's dependencies from this pattern; this one has none.
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
-    await use(serverUrl());
+    const urls = serverUrls();
+    await use(urls[journeys++ % urls.length]);
   },
 });
 

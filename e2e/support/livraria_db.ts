@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { NO_POSTGRES, naBase } from './postgres';
 
 /** The journeys' own database, which the global setup created for the server. */
 function abrirBase(): Database.Database {
@@ -17,37 +18,50 @@ export interface ConteudoDeTeste {
   comentario: string;
 }
 
+const CAPA = "select thumbnail, resource from livraria where tipo = 'pdf' order by id limit 1";
+const LIVRO = `insert into livraria (uuid, titulo, id_usuario_parceiro, tipo, estado, thumbnail,
+    resource, resource_download, comentario, total_views, data_cadastro)
+  values (?, ?, null, 'pdf', 'ativo', ?, ?, ?, ?, 0, ?)`;
+const BUSCA = 'insert into livraria_fts (rowid, titulo, descricao) values (?, ?, ?)';
+
+/** The same statement with PostgreSQL's numbered parameters. */
+const numerados = (texto: string) => {
+  let n = 0;
+  return texto.replace(/\?/g, () => `$${++n}`);
+};
+
 /**
  * Publishes a book in the test database only (never in the demo seed), as the newest item, with
  * the cover of a demo item. Gives its id.
  */
-export function publicarLivro({ titulo, comentario }: ConteudoDeTeste): string {
+export async function publicarLivro({ titulo, comentario }: ConteudoDeTeste): Promise<string> {
+  const livro = (capa: { thumbnail: string; resource: string }) => [
+    crypto.randomUUID(),
+    titulo,
+    capa.thumbnail,
+    capa.resource,
+    capa.resource,
+    comentario,
+    new Date().toISOString(),
+  ];
+  const busca = (id: unknown) => [id, titulo, comentario.replace(/<[^>]*>/g, ' ')];
+  if (NO_POSTGRES) {
+    return naBase(async (c) => {
+      const capa = (await c.query<{ thumbnail: string; resource: string }>(CAPA)).rows[0];
+      const { rows } = await c.query<{ id: number }>(
+        `${numerados(LIVRO)} returning id`,
+        livro(capa),
+      );
+      await c.query(numerados(BUSCA), busca(rows[0].id));
+      return String(rows[0].id);
+    });
+  }
   const db = abrirBase();
   try {
     return db.transaction(() => {
-      const capa = db
-        .prepare("select thumbnail, resource from livraria where tipo = 'pdf' order by id limit 1")
-        .get() as { thumbnail: string; resource: string };
-      const { lastInsertRowid } = db
-        .prepare(
-          `insert into livraria (uuid, titulo, id_usuario_parceiro, tipo, estado, thumbnail,
-             resource, resource_download, comentario, total_views, data_cadastro)
-           values (?, ?, null, 'pdf', 'ativo', ?, ?, ?, ?, 0, ?)`,
-        )
-        .run(
-          crypto.randomUUID(),
-          titulo,
-          capa.thumbnail,
-          capa.resource,
-          capa.resource,
-          comentario,
-          new Date().toISOString(),
-        );
-      db.prepare('insert into livraria_fts (rowid, titulo, descricao) values (?, ?, ?)').run(
-        lastInsertRowid,
-        titulo,
-        comentario.replace(/<[^>]*>/g, ' '),
-      );
+      const capa = db.prepare(CAPA).get() as { thumbnail: string; resource: string };
+      const { lastInsertRowid } = db.prepare(LIVRO).run(...livro(capa));
+      db.prepare(BUSCA).run(...busca(lastInsertRowid));
       return String(lastInsertRowid);
     })();
   } finally {

@@ -243,7 +243,7 @@ test.describe('the library', () => {
 test.describe('a description from the server', () => {
   test('holding a script, an onerror and an onclick runs none of them', async ({ page }) => {
     const titulo = `Guia com marcação estranha ${Date.now()}`;
-    publicarLivro({
+    await publicarLivro({
       titulo,
       comentario:
         '<p>Um guia <b>seguro</b> para a escola.</p>' +

@@ -1,5 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
-import { DEMO, abrirLogin, entrar, expect, serverUrl, test } from '../support/fixtures';
+import { DEMO, abrirLogin, entrar, expect, serverUrl, serverUrls, test } from '../support/fixtures';
 import {
   arrastarMapa,
   centroDoMapa,
@@ -24,11 +24,11 @@ function gravarPedidos(page: Page): Request[] {
 }
 
 function foraDoServidor(pedidos: Request[]): string[] {
-  const origem = new URL(serverUrl()).origin;
+  const origens = serverUrls().map((u) => new URL(u).origin);
   return pedidos
     .map((r) => r.url())
     .filter((u) => !u.startsWith('data:') && !u.startsWith('blob:'))
-    .filter((u) => new URL(u).origin !== origem);
+    .filter((u) => !origens.includes(new URL(u).origin));
 }
 
 async function entrarNoMapa(

@@ -2,10 +2,9 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import path from 'node:path';
 import type { AppContext } from './app_context.js';
 import { systemClock, type Clock } from './clock.js';
-import type { AppConfig } from './config.js';
+import { pastaMedia, type AppConfig } from './config.js';
 import { abrirBaseDeDados, type Db } from './db/database.js';
 import { ehPostgres } from './db/dialeto.js';
 import { allMigrations } from './db/migrations/all_migrations.js';
@@ -60,7 +59,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   const clock = options.clock ?? systemClock;
   const db = options.db ?? abrirBaseDeDados(config);
   const migrations = await runMigrations(db, allMigrations, () => clock.now());
-  const media = new MediaStorage(path.join(config.dataDir, 'media'), config.publicUrl);
+  const media = new MediaStorage(pastaMedia(config), config.publicUrl);
   await media.init();
   const sms = options.sms ?? createSmsSender(config.sms, () => clock.now());
   const otp = new OtpService(db, clock, sms, {

@@ -17,6 +17,7 @@ describe('loadConfig', () => {
       databaseUrl: null,
     });
     expect(path.basename(c.dataDir)).toBe('data');
+    expect(c.mediaDir).toBeNull();
   });
 
   it('reads the environment', () => {
@@ -29,6 +30,7 @@ describe('loadConfig', () => {
       CORS_ORIGINS: 'https://a.ao, https://b.ao',
       PUBLIC_URL: 'https://api.ecolira.ao/',
       DATABASE_URL: 'postgres://ecolira:segredo@db.interno:5432/ecolira',
+      MEDIA_DIR: '/mnt/fotos',
     });
     expect(c).toMatchObject({
       port: 8080,
@@ -40,6 +42,7 @@ describe('loadConfig', () => {
       corsOrigins: ['https://a.ao', 'https://b.ao'],
       publicUrl: 'https://api.ecolira.ao',
       databaseUrl: 'postgres://ecolira:segredo@db.interno:5432/ecolira',
+      mediaDir: '/mnt/fotos',
     });
   });
 

@@ -14,6 +14,8 @@ export interface AppConfig {
   dataDir: string;
   /** PostgreSQL (postgres://…) when set; otherwise the SQLite file in `dataDir`. Holds a password: never log it. */
   databaseUrl: string | null;
+  /** The photos' folder when not `DATA_DIR/media`: one every process of the service mounts. */
+  mediaDir: string | null;
   production: boolean;
   seedDemo: boolean;
   demoPassword: string;
@@ -42,6 +44,10 @@ export interface AppConfig {
   /** Threads that answer map boxes beside the main one (0: the main thread does). */
   mapReaders: number;
 }
+
+/** Where the photos are kept. */
+export const pastaMedia = (c: Pick<AppConfig, 'dataDir' | 'mediaDir'>): string =>
+  c.mediaDir ?? path.join(c.dataDir, 'media');
 
 export const DEFAULT_DEMO_PASSWORD = 'Ecolira@2025';
 
@@ -130,6 +136,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     host,
     dataDir,
     databaseUrl,
+    mediaDir: text(env.MEDIA_DIR) === null ? null : path.resolve(text(env.MEDIA_DIR) ?? ''),
     production,
     seedDemo,
     demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,

@@ -1,6 +1,6 @@
 import os from 'node:os';
 import { buildApp } from './app.js';
-import { ConfigError, loadConfig } from './config.js';
+import { ConfigError, loadConfig, pastaMedia } from './config.js';
 import { clienteExiste } from './http/static_files.js';
 import fs from 'node:fs';
 import { contasDemoPresentes, seedDemo } from './seed/demo_seed.js';
@@ -58,7 +58,15 @@ async function main(): Promise<void> {
   if (!clienteExiste(config.clientDir)) {
     linhas.push(`(só a API: a aplicação web ainda não foi construída em ${config.clientDir})`);
   }
-  linhas.push(`Dados em ${config.dataDir}`);
+  if (config.databaseUrl) {
+    // The address without its user and password.
+    const base = new URL(config.databaseUrl);
+    linhas.push(
+      `Dados em PostgreSQL ${base.host}${base.pathname}, fotografias em ${pastaMedia(config)}`,
+    );
+  } else {
+    linhas.push(`Dados em ${config.dataDir}`);
+  }
   linhas.push(
     fs.existsSync(config.tilesMbtiles)
       ? `Mapa base: ${config.tilesMbtiles}`

@@ -1,6 +1,6 @@
 import { systemClock } from '../clock.js';
 import { ConfigError, loadConfig } from '../config.js';
-import { openDatabase } from '../db/database.js';
+import { abrirBaseDeDados } from '../db/database.js';
 import { allMigrations } from '../db/migrations/all_migrations.js';
 import { runMigrations } from '../db/migrator.js';
 import { AdminError, ajudaAdmin, lerArgumentos, runAdminCommand } from './admin_commands.js';
@@ -12,7 +12,7 @@ async function main(argv: string[]): Promise<number> {
     return comando ? 0 : 1;
   }
   const config = loadConfig();
-  const db = openDatabase(config.dataDir);
+  const db = abrirBaseDeDados(config);
   try {
     await runMigrations(db, allMigrations, () => systemClock.now());
     console.log(await runAdminCommand({ db, clock: systemClock }, comando, args));

@@ -3,7 +3,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openDatabase, type Db } from '../db/database.js';
+import crypto from 'node:crypto';
+import { sql } from 'kysely';
+import { comClientePostgres, openDatabase, openPostgres, type Db } from '../db/database.js';
 import { allMigrations } from '../db/migrations/all_migrations.js';
 import { runMigrations } from '../db/migrator.js';
 import { inserirResiduo } from '../db/residuo_queries.js';
@@ -192,4 +194,71 @@ export async function abrirBaseBench(total: number, pasta?: string): Promise<Bas
       if (!pasta) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+const noServidor = (url: string, texto: string) =>
+  comClientePostgres(url, (c) => c.query(texto)).then(() => undefined);
+
+/**
+ * The same rows in a new PostgreSQL database on the server at `url`, migrated by the service's
+ * own migrations; dropped by `fechar`. Rows go in as they are (ids included), with the triggers
+ * and key checks off while they load, since the tables come in any order.
+ */
+export async function copiarParaPostgres(
+  origem: Db,
+  url: string,
+): Promise<{ db: Db; fechar(): Promise<void> }> {
+  const nome = `ecolira_bench_${crypto.randomBytes(4).toString('hex')}`;
+  await noServidor(url, `create database "${nome}"`);
+  const endereco = new URL(url);
+  endereco.pathname = `/${nome}`;
+  const db = openPostgres(endereco.toString());
+  const fechar = async () => {
+    await db.destroy();
+    await noServidor(url, `drop database if exists "${nome}" with (force)`);
+  };
+  try {
+    const inicio = Date.now();
+    await runMigrations(db, allMigrations, () => new Date());
+    const { rows: colunas } = await sql<{ tabela: string; coluna: string }>`
+      select table_name as tabela, column_name as coluna from information_schema.columns
+      where table_schema = current_schema() and is_generated = 'NEVER'
+        and table_name in (
+          select table_name from information_schema.tables
+          where table_schema = current_schema() and table_type = 'BASE TABLE'
+        )
+        and table_name not in ('migracao', 'spatial_ref_sys', 'livraria_fts')
+      order by table_name, ordinal_position`.execute(db);
+    const porTabela = new Map<string, string[]>();
+    for (const { tabela, coluna } of colunas) {
+      porTabela.set(tabela, [...(porTabela.get(tabela) ?? []), coluna]);
+    }
+    await db.connection().execute(async (c) => {
+      await sql`set session_replication_role = replica`.execute(c);
+      for (const [tabela, nomes] of porTabela) {
+        await sql`delete from ${sql.table(tabela)}`.execute(c);
+        const linhas = (
+          await sql<Record<string, unknown>>`select ${sql.join(nomes.map((n) => sql.ref(n)))}
+            from ${sql.table(tabela)}`.execute(origem)
+        ).rows;
+        for (let i = 0; i < linhas.length; i += 2000) {
+          await c
+            .insertInto(tabela as 'usuario')
+            .values(linhas.slice(i, i + 2000) as never)
+            .execute();
+        }
+        if (nomes.includes('id')) {
+          await sql`select setval(pg_get_serial_sequence(${tabela}, 'id'),
+            greatest(1, (select max(id) from ${sql.table(tabela)})))`.execute(c);
+        }
+      }
+      await sql`set session_replication_role = default`.execute(c);
+      await sql`analyze`.execute(c);
+    });
+    console.log(`  copiado para o PostgreSQL em ${((Date.now() - inicio) / 1000).toFixed(1)} s\n`);
+    return { db, fechar };
+  } catch (err) {
+    await fechar();
+    throw err;
+  }
 }

@@ -1,16 +1,28 @@
 // `npm run bench -w server`: seeds a temporary database with reports spread over Angola and
 // times the map query for a city-sized box (through the R*Tree and by a full scan of the points,
-// for comparison) and the nearest-first list. Fails (exit 1) when the map query's 95th
-// percentile passes its budget or it is not enough faster than the full scan.
+// for comparison) and the nearest-first list. With --postgres URL (or POSTGRES_TEST_URL) the same
+// data is copied to a new PostgreSQL database and timed there too, both figures side by side.
+// Fails (exit 1) when the map query's 95th percentile passes its budget on either store or it is
+// not enough faster than the full scan.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { pontosNaCaixaPorVarredura } from '../db/nivel_mapa.js';
 import { carregarPontosMapa, carregarResiduos, listarResiduos } from '../db/residuo_queries.js';
 import { pontosMapaJson, residuosJson } from '../presenters/residuo_presenter.js';
 import { MediaStorage } from '../services/media_storage.js';
-import { abrirBaseBench, aleatorio, ANGOLA, CIDADES, percentil } from './bench_dados.js';
+import type { Db } from '../db/database.js';
+import {
+  abrirBaseBench,
+  aleatorio,
+  ANGOLA,
+  CIDADES,
+  copiarParaPostgres,
+  percentil,
+} from './bench_dados.js';
 
 const ORCAMENTO_MAPA_P95_MS = 10;
+/** A query to another server costs a round trip or more per read. */
+const ORCAMENTO_MAPA_P95_MS_POSTGRES = 15;
 /** How many times faster than reading every point the map query must be. */
 const GANHO_MINIMO = 20;
 
@@ -68,72 +80,61 @@ async function medir(
   return r;
 }
 
-async function main(): Promise<number> {
-  const { values } = parseArgs({
-    options: {
-      reportes: { type: 'string', default: '100000' },
-      vezes: { type: 'string', default: '300' },
-      // Keeps the seeded database in this folder and reuses it on the next run.
-      pasta: { type: 'string' },
-      // Ends with one line of JSON holding the map figures, for the perf run.
-      json: { type: 'boolean', default: false },
-    },
+/** The same boxes and lists on one store; gives its figures by step. */
+async function medirLoja(db: Db, media: MediaStorage, vezes: number) {
+  const rnd = aleatorio(7);
+  const luanda = CIDADES[0];
+  // A city-sized box: about 11 km by 11 km, somewhere over Luanda.
+  const lado = 0.1;
+  const caixas = Array.from({ length: vezes }, () => {
+    const sul = luanda.lat - lado / 2 + (rnd() - 0.5) * 0.1;
+    const oeste = luanda.lon - lado / 2 + (rnd() - 0.5) * 0.1;
+    return { sul, oeste, norte: sul + lado, leste: oeste + lado };
   });
-  const vezes = Number(values.vezes);
-  const base = await abrirBaseBench(Number(values.reportes), values.pasta);
-  const { db } = base;
-  try {
-    const media = new MediaStorage(path.join(base.dir, 'media'), '');
-    const rnd = aleatorio(7);
-    const luanda = CIDADES[0];
-    // A city-sized box: about 11 km by 11 km, somewhere over Luanda.
-    const lado = 0.1;
-    const caixas = Array.from({ length: vezes }, () => {
-      const sul = luanda.lat - lado / 2 + (rnd() - 0.5) * 0.1;
-      const oeste = luanda.lon - lado / 2 + (rnd() - 0.5) * 0.1;
-      return { sul, oeste, norte: sul + lado, leste: oeste + lado };
+  // The same boxes answered by reading every point, in the same run, taken in turn.
+  const [mapa, varredura] = await medirJuntos(vezes, [
+    {
+      nome: 'mapa: caixa de 0,1° × 0,1° sobre Luanda',
+      passo: async (i) => pontosMapaJson(await carregarPontosMapa(db, caixas[i]), media).length,
+    },
+    {
+      nome: 'mapa: as mesmas caixas, lendo todos os pontos',
+      cada: 5,
+      passo: async (i) =>
+        pontosMapaJson(
+          await carregarPontosMapa(db, caixas[i], undefined, pontosNaCaixaPorVarredura),
+          media,
+        ).length,
+    },
+  ]);
+  // What a phone shows at the map's opening zoom: no thinning needed.
+  const telemovel = await medir('mapa: vista do telemóvel (0,015° × 0,03°)', vezes, async () => {
+    const sul = luanda.lat + (rnd() - 0.5) * 0.1;
+    const oeste = luanda.lon + (rnd() - 0.5) * 0.1;
+    const pontos = pontosMapaJson(
+      await carregarPontosMapa(db, { sul, oeste, norte: sul + 0.015, leste: oeste + 0.03 }),
+      media,
+    );
+    return pontos.length;
+  });
+  const lista = await medir('lista: mais perto primeiro (3 por página)', vezes, async (i) => {
+    const origem = {
+      latitude: luanda.lat + (rnd() - 0.5) * 0.2,
+      longitude: luanda.lon + (rnd() - 0.5) * 0.2,
+    };
+    const { ids } = await listarResiduos(db, {
+      origem,
+      orderByDistancia: true,
+      finalidade: 'identificar',
+      page: 1 + (i % 3),
+      items: 3,
     });
-    // The same boxes answered by reading every point, in the same run, taken in turn.
-    const [mapa, varredura] = await medirJuntos(vezes, [
-      {
-        nome: 'mapa: caixa de 0,1° × 0,1° sobre Luanda',
-        passo: async (i) => pontosMapaJson(await carregarPontosMapa(db, caixas[i]), media).length,
-      },
-      {
-        nome: 'mapa: as mesmas caixas, lendo todos os pontos',
-        cada: 5,
-        passo: async (i) =>
-          pontosMapaJson(
-            await carregarPontosMapa(db, caixas[i], undefined, pontosNaCaixaPorVarredura),
-            media,
-          ).length,
-      },
-    ]);
-    // What a phone shows at the map's opening zoom: no thinning needed.
-    const telemovel = await medir('mapa: vista do telemóvel (0,015° × 0,03°)', vezes, async () => {
-      const sul = luanda.lat + (rnd() - 0.5) * 0.1;
-      const oeste = luanda.lon + (rnd() - 0.5) * 0.1;
-      const pontos = pontosMapaJson(
-        await carregarPontosMapa(db, { sul, oeste, norte: sul + 0.015, leste: oeste + 0.03 }),
-        media,
-      );
-      return pontos.length;
-    });
-    await medir('lista: mais perto primeiro (3 por página)', vezes, async (i) => {
-      const origem = {
-        latitude: luanda.lat + (rnd() - 0.5) * 0.2,
-        longitude: luanda.lon + (rnd() - 0.5) * 0.2,
-      };
-      const { ids } = await listarResiduos(db, {
-        origem,
-        orderByDistancia: true,
-        finalidade: 'identificar',
-        page: 1 + (i % 3),
-        items: 3,
-      });
-      return residuosJson(await carregarResiduos(db, ids, 1), media, 1).length;
-    });
-    await medir('lista: mais perto primeiro, fora das cidades', vezes, async () => {
+    return residuosJson(await carregarResiduos(db, ids, 1), media, 1).length;
+  });
+  const foraDasCidades = await medir(
+    'lista: mais perto primeiro, fora das cidades',
+    vezes,
+    async () => {
       const origem = {
         latitude: ANGOLA.sul + rnd() * (ANGOLA.norte - ANGOLA.sul),
         longitude: ANGOLA.oeste + rnd() * (ANGOLA.leste - ANGOLA.oeste),
@@ -146,15 +147,57 @@ async function main(): Promise<number> {
         items: 3,
       });
       return residuosJson(await carregarResiduos(db, ids, 1), media, 1).length;
-    });
+    },
+  );
+  return { mapa, varredura, telemovel, lista, foraDasCidades };
+}
 
+async function main(): Promise<number> {
+  const { values } = parseArgs({
+    options: {
+      reportes: { type: 'string', default: '100000' },
+      vezes: { type: 'string', default: '300' },
+      // Keeps the seeded database in this folder and reuses it on the next run.
+      pasta: { type: 'string' },
+      // Ends with one line of JSON holding the map figures, for the perf run.
+      json: { type: 'boolean', default: false },
+      // The same data on PostgreSQL too (a server where databases may be created), side by side.
+      postgres: { type: 'string', default: process.env.POSTGRES_TEST_URL },
+    },
+  });
+  const vezes = Number(values.vezes);
+  const base = await abrirBaseBench(Number(values.reportes), values.pasta);
+  const { db } = base;
+  const copia = values.postgres ? await copiarParaPostgres(db, values.postgres) : null;
+  try {
+    const media = new MediaStorage(path.join(base.dir, 'media'), '');
+    console.log('SQLite:');
+    const sqlite = await medirLoja(db, media, vezes);
+    const { mapa, varredura, telemovel } = sqlite;
     const ganho = varredura.mediana / mapa.mediana;
-    const ok = mapa.p95 < ORCAMENTO_MAPA_P95_MS && ganho >= GANHO_MINIMO;
+    let ok = mapa.p95 < ORCAMENTO_MAPA_P95_MS && ganho >= GANHO_MINIMO;
     console.log(
       `\nOrçamento do mapa (p95 < ${ORCAMENTO_MAPA_P95_MS} ms, ${GANHO_MINIMO}× mais rápido que ` +
         `ler todos os pontos): p95 ${mapa.p95.toFixed(2)} ms, ${ganho.toFixed(0)}× — ` +
         (ok ? 'cumprido' : 'EXCEDIDO'),
     );
+    if (copia) {
+      console.log('\nPostgreSQL com PostGIS (os mesmos dados):');
+      const pg = await medirLoja(copia.db, media, vezes);
+      const okPg = pg.mapa.p95 < ORCAMENTO_MAPA_P95_MS_POSTGRES;
+      ok &&= okPg;
+      console.log(`\n${'p95 (ms)'.padEnd(46)}${'SQLite'.padStart(10)}${'PostgreSQL'.padStart(12)}`);
+      for (const k of Object.keys(sqlite) as Array<keyof typeof sqlite>) {
+        console.log(
+          `${ROTULOS[k].padEnd(46)}${sqlite[k].p95.toFixed(2).padStart(10)}` +
+            `${pg[k].p95.toFixed(2).padStart(12)}`,
+        );
+      }
+      console.log(
+        `Orçamento do mapa no PostgreSQL (p95 < ${ORCAMENTO_MAPA_P95_MS_POSTGRES} ms): ` +
+          `p95 ${pg.mapa.p95.toFixed(2)} ms — ${okPg ? 'cumprido' : 'EXCEDIDO'}`,
+      );
+    }
     if (values.json) {
       const { n } = await db
         .selectFrom('ponto_mapa')
@@ -166,9 +209,18 @@ async function main(): Promise<number> {
     }
     return ok ? 0 : 1;
   } finally {
+    await copia?.fechar();
     await base.fechar();
   }
 }
+
+const ROTULOS = {
+  mapa: 'mapa: caixa sobre Luanda',
+  varredura: 'mapa: lendo todos os pontos',
+  telemovel: 'mapa: vista do telemóvel',
+  lista: 'lista: mais perto primeiro',
+  foraDasCidades: 'lista: mais perto primeiro, fora das cidades',
+} as const;
 
 main().then(
   (code) => process.exit(code),

@@ -117,8 +117,32 @@ export function openPostgres(url: string, options: { max?: number } = {}): Db {
   });
   // An idle connection the server drops (a restart, a fail-over) must not take the process down.
   pool.on('error', () => {});
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
 }
+
+const pools = new WeakMap<object, pg.Pool>();
+
+/** One connection of its own to the server at `url`, for statements outside any database's pool. */
+export async function comClientePostgres<T>(
+  url: string,
+  fazer: (c: pg.Client) => Promise<T>,
+): Promise<T> {
+  const cliente = new pg.Client({ connectionString: url });
+  await cliente.connect();
+  try {
+    return await fazer(cliente);
+  } finally {
+    await cliente.end();
+  }
+}
+
+/**
+ * The pool under a PostgreSQL database opened here, for the map's hot reads: statements named
+ * once per connection and rows as arrays. Undefined for a transaction or another database.
+ */
+export const poolPostgres = (db: object): pg.Pool | undefined => pools.get(db);
 
 /** The store the configuration names: PostgreSQL when `databaseUrl` is set, else SQLite. */
 export function abrirBaseDeDados(config: { dataDir: string; databaseUrl: string | null }): Db {

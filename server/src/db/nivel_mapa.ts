@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { rawStatement } from './database.js';
+import { poolPostgres, rawStatement } from './database.js';
 import { ehPostgres } from './dialeto.js';
 import type { TipoLocalResiduo } from '@ecolira/contract';
 import type { Caixa } from './geo_distancia.js';
@@ -82,10 +82,7 @@ const MARGEM_GRAUS = 1e-9;
  * counts them.
  */
 function naFaixaPostgres(f: Faixa) {
-  const sul = f.x0 / ESCALA - 90 - MARGEM_GRAUS;
-  const norte = (f.x1 + 1) / ESCALA - 90 + MARGEM_GRAUS;
-  const oeste = f.y0 / ESCALA - 180 - MARGEM_GRAUS;
-  const leste = (f.y1 + 1) / ESCALA - 180 + MARGEM_GRAUS;
+  const [oeste, sul, leste, norte] = parametrosDaFaixa(f);
   return sql<boolean>`p.geom && ST_MakeEnvelope(${oeste}, ${sul}, ${leste}, ${norte}, 4326)
     and floor((p.latitude + 90) * ${ESCALA}) between ${f.x0} and ${f.x1}
     and floor((p.longitude + 180) * ${ESCALA}) between ${f.y0} and ${f.y1}`;
@@ -204,6 +201,8 @@ interface LeitorNiveis {
   contar(f: Faixa, acima: number, nivel: number, limite: number): number | Promise<number>;
   /** Up to `limite` points of the range with levels up to `nivel`. */
   amostra(f: Faixa, nivel: number, limite: number): PontoLinha[] | Promise<PontoLinha[]>;
+  /** Each read costs a round trip: fewer, larger reads win. */
+  porIda?: boolean;
 }
 
 /** SQLite: statements prepared once on the connection, rows as arrays. */
@@ -238,23 +237,57 @@ function comoLinha(r: ColunasPonto): PontoLinha {
   return linha;
 }
 
-const leitorPostgres = (db: Executor): LeitorNiveis => ({
-  async contar(f, acima, nivel, limite) {
-    const { rows } = await sql<{ n: number }>`
-      select count(*) as n from (
-        select 1 from ponto_mapa p
-        where ${naFaixaPostgres(f)} and p.nivel > ${acima} and p.nivel <= ${nivel}
-        limit ${limite}) c`.execute(db);
-    return Number(rows[0]?.n ?? 0);
-  },
-  async amostra(f, nivel, limite) {
-    const { rows } = await sql<ColunasPonto>`
-      select ${sql.raw(COLUNAS)} from ponto_mapa p
-      where ${naFaixaPostgres(f)} and p.nivel <= ${nivel}
-      limit ${limite}`.execute(db);
-    return rows.map(comoLinha);
-  },
-});
+/** The cells of a range as `naFaixaPostgres` puts them, for the statements below ($1–$8). */
+function parametrosDaFaixa(f: Faixa): number[] {
+  return [
+    f.y0 / ESCALA - 180 - MARGEM_GRAUS,
+    f.x0 / ESCALA - 90 - MARGEM_GRAUS,
+    (f.y1 + 1) / ESCALA - 180 + MARGEM_GRAUS,
+    (f.x1 + 1) / ESCALA - 90 + MARGEM_GRAUS,
+    f.x0,
+    f.x1,
+    f.y0,
+    f.y1,
+  ];
+}
+
+const NA_FAIXA_PG = `p.geom && ST_MakeEnvelope($1, $2, $3, $4, 4326)
+  and floor((p.latitude + 90) * ${ESCALA}) between $5 and $6
+  and floor((p.longitude + 180) * ${ESCALA}) between $7 and $8`;
+const CONTAR_PG = `select count(*)::integer from (select 1 from ponto_mapa p
+  where ${NA_FAIXA_PG} and p.nivel > $9 and p.nivel <= $10 limit $11) c`;
+const SELECIONAR_PG = `select ${COLUNAS} from ponto_mapa p
+  where ${NA_FAIXA_PG} and p.nivel <= $9 limit $10`;
+
+/**
+ * PostgreSQL: each statement named, so every connection plans it once (planning PostGIS's
+ * conditions costs more than running them), rows as arrays.
+ */
+function leitorPostgres(db: Executor): LeitorNiveis {
+  const pool = poolPostgres(db);
+  if (!pool) throw new Error('the map query needs a database opened by openPostgres');
+  const linhas = async (name: string, text: string, values: number[]) =>
+    (await pool.query<unknown[]>({ name, text, values, rowMode: 'array' })).rows;
+  return {
+    porIda: true,
+    async contar(f, acima, nivel, limite) {
+      const [[n]] = await linhas('mapa_contar', CONTAR_PG, [
+        ...parametrosDaFaixa(f),
+        acima,
+        nivel,
+        limite,
+      ]);
+      return Number(n);
+    },
+    async amostra(f, nivel, limite) {
+      return (await linhas('mapa_amostra', SELECIONAR_PG, [
+        ...parametrosDaFaixa(f),
+        nivel,
+        limite,
+      ])) as PontoLinha[];
+    },
+  };
+}
 
 /**
  * Whether the box holds at most `max` points of levels over `acima` up to `nivel`, counted by the
@@ -311,7 +344,12 @@ async function selecionar(leitor: LeitorNiveis, caixa: Caixa, max: number): Prom
   // Mostly the answer: in a box full of points the next level holds too many.
   const primeira = await amostra(leitor, faixas, certo, max);
   if (!(await cabe(leitor, faixas, certo + 1, max - primeira.length, certo))) return primeira;
-  if (certo + 1 === NIVEL_RESTO || (await cabe(leitor, faixas, NIVEL_RESTO, max))) {
+  if (certo + 1 === NIVEL_RESTO) return amostra(leitor, faixas, NIVEL_RESTO, max);
+  if (leitor.porIda) {
+    // Where each read is a trip to another server: the whole box in one, when it fits.
+    const todos = await amostra(leitor, faixas, NIVEL_RESTO, max + 1);
+    if (todos.length <= max) return todos;
+  } else if (await cabe(leitor, faixas, NIVEL_RESTO, max)) {
     return amostra(leitor, faixas, NIVEL_RESTO, max);
   }
   certo += 1;

@@ -185,7 +185,9 @@ export async function listarPorDistancia(
 
 /**
  * PostgreSQL walks its index of the reports' places nearest first (on the sphere) and stops after
- * `n`; the distances are then measured here as on SQLite, so both stores give the same order.
+ * `n`; then every report as near as the last of them is read too (reports of one place lie at the
+ * same distance, and the index orders them no further), and the distances are measured here as on
+ * SQLite, so both stores give the same order.
  */
 async function maisProximosPostgres(
   db: Db,
@@ -195,17 +197,23 @@ async function maisProximosPostgres(
   limite: number,
 ): Promise<Candidato[]> {
   const ponto = sql`ST_MakePoint(${origem.longitude}, ${origem.latitude})::geography`;
-  const rows = await filtrarResiduos(db, f)
+  const dentro = (metros: number) =>
+    sql<boolean>`ST_DWithin(r.geom::geography, ${ponto}, ${metros}, false)`;
+  const primeiros = await filtrarResiduos(db, f)
     .select(colunasLinha)
-    .$if(limite < RAIO_MAXIMO_M, (q) =>
-      q.where(sql<boolean>`ST_DWithin(r.geom::geography, ${ponto}, ${limite + 1}, false)`),
-    )
+    .$if(limite < RAIO_MAXIMO_M, (q) => q.where(dentro(limite + 1)))
     .orderBy(sql`r.geom::geography <-> ${ponto}`)
-    .orderBy('r.data_cadastro', 'desc')
-    .orderBy('r.id', 'desc')
     .limit(n)
     .execute();
-  return medir(origem, rows, limite).slice(0, n);
+  const ultimo = primeiros.at(-1);
+  if (primeiros.length < n || !ultimo) return medir(origem, primeiros, limite);
+  // A hair past the last one: the two measures of the sphere differ by far less.
+  const ate =
+    distanciaMetros(origem.latitude, origem.longitude, ultimo.latitude, ultimo.longitude) *
+      (1 + 1e-6) +
+    0.01;
+  const empatados = await filtrarResiduos(db, f).select(colunasLinha).where(dentro(ate)).execute();
+  return medir(origem, empatados, limite).slice(0, n);
 }
 
 async function porDistanciaPostgres(

@@ -1,6 +1,4 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import sharp from 'sharp';
 import type { MediaStorage } from '../services/media_storage.js';
 
@@ -171,13 +169,13 @@ export function pdfSimples(titulo: string, paragrafos: readonly string[]): Buffe
   return Buffer.from(pdf, 'latin1');
 }
 
-/** Stores a file that is not a photo (a PDF, a video) under a random name in the media folder. */
+/** Stores a file that is not a photo (a PDF, a video) under a random name in the media store. */
 export async function guardarFicheiro(
   media: MediaStorage,
   dados: Buffer,
   extensao: string,
 ): Promise<string> {
   const nome = `${crypto.randomBytes(16).toString('hex')}.${extensao}`;
-  await fs.writeFile(path.join(media.dir, nome), dados);
+  await media.armazem.escrever(nome, dados);
   return nome;
 }

@@ -1,8 +1,7 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { ehPostgres } from '../db/dialeto.js';
+import { PastaLocal } from './armazem_media.js';
 import { NOME_GUARDADO, type MediaStorage } from './media_storage.js';
 
 /**
@@ -60,16 +59,6 @@ async function colunasDeTexto(db: Db): Promise<Array<{ tabela: string; coluna: s
   return colunas;
 }
 
-async function maisVelhos(dir: string, antesDe: number): Promise<string[]> {
-  const nomes = await fs.readdir(dir).catch(() => [] as string[]);
-  const velhos: string[] = [];
-  for (const nome of nomes) {
-    const info = await fs.stat(path.join(dir, nome)).catch(() => null);
-    if (info?.isFile() && info.mtimeMs < antesDe) velhos.push(nome);
-  }
-  return velhos;
-}
-
 /**
  * Removes what a crash leaves behind: photos that no row names and temporary files, older than
  * a few minutes. Files with names the service never writes are kept. Gives how many went.
@@ -77,18 +66,18 @@ async function maisVelhos(dir: string, antesDe: number): Promise<string[]> {
 export async function limparMediaOrfa(db: Db, media: MediaStorage, agora: Date): Promise<number> {
   const antesDe = agora.getTime() - IDADE_MINIMA_ORFAO_MS;
   // Listed before the rows are read: a file written after the listing is not looked at.
-  const guardados = await maisVelhos(media.dir, antesDe);
-  const temporarios = await maisVelhos(media.dirTemporario, antesDe);
+  const guardados = await media.armazem.maisVelhos(antesDe);
+  const pastaTemporaria = new PastaLocal(media.dirTemporario);
+  const temporarios = await pastaTemporaria.maisVelhos(antesDe);
   const citados = await nomesCitados(db);
-  const apagar = [
-    // Temporary copies an older version wrote beside the photos.
-    ...guardados
-      .filter(
-        (n) => (NOME_GUARDADO.test(n) && !citados.has(n)) || /^[a-f0-9]{32}\.jpg\.tmp$/.test(n),
-      )
-      .map((n) => path.join(media.dir, n)),
-    ...temporarios.map((n) => path.join(media.dirTemporario, n)),
-  ];
-  await Promise.all(apagar.map((c) => fs.rm(c, { force: true })));
-  return apagar.length;
+  // Temporary copies an older version (or a copy into a mounted folder) left beside the photos.
+  const orfaos = guardados.filter(
+    (n) =>
+      (NOME_GUARDADO.test(n) && !citados.has(n)) || /^[a-f0-9]{32}\.[a-z0-9]{2,5}\.tmp$/.test(n),
+  );
+  await Promise.all([
+    ...orfaos.map((n) => media.armazem.apagar(n)),
+    ...temporarios.map((n) => pastaTemporaria.apagar(n)),
+  ]);
+  return orfaos.length + temporarios.length;
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { ApiError } from '../http/api_error.js';
+import { PastaLocal, type ArmazemMedia } from './armazem_media.js';
 import { FilaLimitada } from './fila_limitada.js';
 
 export const MEDIA_PREFIX = '/media/';
@@ -59,7 +60,7 @@ const demasiadosPixeis = () =>
 const naoLegivel = () =>
   new ApiError(400, 'Não foi possível ler a imagem enviada. Escolha outra fotografia.');
 
-/** Photos under `DATA_DIR/media`, always re-encoded and named at random. */
+/** Photos, always re-encoded and named at random, kept in a store (`DATA_DIR/media` by default). */
 export class MediaStorage {
   /**
    * Photos are decoded one request at a time across the process (a 50 MP photo takes about
@@ -81,6 +82,8 @@ export class MediaStorage {
     readonly dir: string,
     private readonly publicUrl: string,
     readonly dirTemporario = `${dir}-tmp`,
+    /** Where complete files go; the folder `dir` unless another store is given. */
+    readonly armazem: ArmazemMedia = new PastaLocal(dir),
   ) {}
 
   async init(): Promise<void> {
@@ -136,13 +139,13 @@ export class MediaStorage {
       await fs.rm(temporario, { force: true });
       throw /pixel limit/i.test(String(err)) ? demasiadosPixeis() : naoLegivel();
     }
-    await fs.rename(temporario, path.join(this.dir, nome));
+    await this.armazem.guardar(nome, temporario);
     return nome;
   }
   /** Removes a stored file; names that are not ours are ignored, never turned into a path. */
   async apagar(nome: string | null | undefined): Promise<void> {
     if (!nome || !NOME_MEDIA.test(nome)) return;
-    await fs.rm(path.join(this.dir, nome), { force: true });
+    await this.armazem.apagar(nome);
   }
 
   /** Address the client loads the photo from. */

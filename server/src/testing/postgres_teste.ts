@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import pg from 'pg';
+import type pg from 'pg';
+import { comClientePostgres } from '../db/database.js';
 
 // The route tests run twice: on SQLite, and with TEST_STORE=postgres on the PostgreSQL server at
 // POSTGRES_TEST_URL (an account that may create databases), each test app on a database of its
@@ -21,15 +22,8 @@ export function urlAdministrador(): string {
 }
 
 /** Runs statements on the server's own database (creating and dropping databases). */
-export async function comAdministrador<T>(fazer: (c: pg.Client) => Promise<T>): Promise<T> {
-  const cliente = new pg.Client({ connectionString: urlAdministrador() });
-  await cliente.connect();
-  try {
-    return await fazer(cliente);
-  } finally {
-    await cliente.end();
-  }
-}
+export const comAdministrador = <T>(fazer: (c: pg.Client) => Promise<T>): Promise<T> =>
+  comClientePostgres(urlAdministrador(), fazer);
 
 export const PREFIXO_BASES_TESTE = 'ecolira_teste_';
 
