@@ -79,7 +79,6 @@ interface Rodada {
 }
 
 const MAPA = '[data-testid="mapa-residuos"]';
-const MARCADORES = `Number(document.querySelector('${MAPA}')?.dataset.marcadores ?? -1)`;
 
 /** A finger dragging the map to and fro for three seconds; every frame's length is kept. */
 async function arrastar(page: Page, cx: number, cy: number): Promise<Arrasto> {
@@ -137,7 +136,8 @@ async function rodada(browser: Browser, page: Page, base: string, trace?: string
   const mapa = page.getByTestId('mapa-residuos');
   await mapa.waitFor();
   // The map has drawn its (empty) markers layer once: it is up.
-  await page.waitForFunction(`${MARCADORES} >= 0`, undefined, { timeout: 60_000 });
+  // (A locator, not a page function: the client's content policy forbids evaluating strings.)
+  await page.locator(`${MAPA}[data-marcadores]`).waitFor({ timeout: 60_000 });
   const box = await mapa.boundingBox();
   if (!box) throw new Error('no map');
   const cx = box.x + box.width / 2;
