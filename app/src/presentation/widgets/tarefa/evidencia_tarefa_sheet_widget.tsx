@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,10 +8,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import IconTrocar from '~icons/material-symbols/cameraswitch-rounded';
 import { AppUtil } from '../../../core/app_util';
-import type { PickedFile } from '../../../core/upload';
 import { useNotifierState } from '../../../providers/container_scope';
 import type { FechoTarefaNotifier } from '../../../providers/fecho_tarefa_notifier';
 import { FORM_ACTION_ATTR, useFormAboveKeyboard } from '../shared/use_form_above_keyboard';
+import { usePhotoUrl } from '../shared/use_photo_url';
 import { corAcao } from './tarefa_cores';
 
 export interface EvidenciaTarefaSheetWidgetProps {
@@ -19,19 +19,6 @@ export interface EvidenciaTarefaSheetWidgetProps {
   finalizar: boolean;
   onTrocarFoto: () => void;
   onConfirmar: () => void;
-}
-
-/** A picked photo shown from its bytes, while it is the one picked. */
-function usePhotoUrl(imagem: PickedFile | undefined): string | undefined {
-  const url = useMemo(
-    () =>
-      imagem
-        ? URL.createObjectURL(new Blob([imagem.bytes as BlobPart], { type: imagem.mimeType }))
-        : undefined,
-    [imagem],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
 }
 
 /** The evidence: the photo (which can be replaced), the comment, and the confirmation. */
