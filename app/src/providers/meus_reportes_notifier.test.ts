@@ -114,13 +114,14 @@ describe('MeusReportesNotifier.carregar', () => {
     expect(notifier.state.page).toBe(3);
   });
 
-  it('asks for the same page again after a failure, dropping the message', async () => {
+  it('asks for the same page again after a failure, keeping its message until then', async () => {
     await notifier.carregar();
     repository.loads[0].listener.onFinish();
     repository.loads[0].listener.onError(new ResponseDTO({ status: 500, message: 'Falhou' }));
-    expect(notifier.state).toEqual(new MeusReportesState());
+    expect(notifier.state).toEqual(new MeusReportesState({ erroPagina: 'Falhou' }));
     await notifier.carregar();
     expect(repository.loads[1].filtro.page).toBe(1);
+    expect(notifier.state.erroPagina).toBeUndefined();
   });
 
   it('clears the loading flag when an answer brings no outcome at all', async () => {

@@ -20,6 +20,8 @@ export interface MeusReportesStateFields {
   isLoad: boolean;
   messageError?: string;
   messageSuccess?: string;
+  /** Why the last page load failed; cleared when the next load starts. */
+  erroPagina?: string;
   /** The next page to ask for. */
   page: number;
   totalPages: number;
@@ -37,6 +39,7 @@ export class MeusReportesState {
   readonly isLoad: boolean;
   readonly messageError: string | undefined;
   readonly messageSuccess: string | undefined;
+  readonly erroPagina: string | undefined;
   readonly page: number;
   /** Always 6. */
   readonly limit = LIMIT;
@@ -49,6 +52,7 @@ export class MeusReportesState {
     this.isLoad = fields.isLoad ?? false;
     this.messageError = fields.messageError;
     this.messageSuccess = fields.messageSuccess;
+    this.erroPagina = fields.erroPagina;
     this.page = fields.page ?? 1;
     this.totalPages = fields.totalPages ?? 2;
     this.totalItems = fields.totalItems ?? 0;
@@ -61,6 +65,8 @@ export class MeusReportesState {
       isLoad: changes.isLoad ?? this.isLoad,
       messageError: clear ? undefined : (changes.messageError ?? this.messageError),
       messageSuccess: clear ? undefined : (changes.messageSuccess ?? this.messageSuccess),
+      // Given as a key, even undefined, it replaces the current one.
+      erroPagina: 'erroPagina' in changes ? changes.erroPagina : this.erroPagina,
       page: changes.page ?? this.page,
       totalPages: changes.totalPages ?? this.totalPages,
       totalItems: changes.totalItems ?? this.totalItems,
@@ -73,6 +79,7 @@ export class MeusReportesState {
       ['isLoad', this.isLoad],
       ['messageError', this.messageError],
       ['messageSuccess', this.messageSuccess],
+      ['erroPagina', this.erroPagina],
       ['page', this.page],
       ['limit', this.limit],
       ['totalPages', this.totalPages],
@@ -117,7 +124,11 @@ export class MeusReportesNotifier extends Notifier<MeusReportesState> {
         ),
       {
         started: () => {
-          this.state = this.state.copyWith({ isLoad: true, limparErrors: true });
+          this.state = this.state.copyWith({
+            isLoad: true,
+            limparErrors: true,
+            erroPagina: undefined,
+          });
         },
         finished: () => {
           this.state = this.state.copyWith({ limparErrors: true });
@@ -140,9 +151,16 @@ export class MeusReportesNotifier extends Notifier<MeusReportesState> {
             limparErrors: true,
           });
         },
-        failed: () => {
+        // The list stays as it was; the screen says why and the next trigger tries again.
+        failed: (error) => {
           settled = true;
-          this.state = this.state.copyWith({ isLoad: false, limparErrors: true });
+          this.state = this.state.copyWith({
+            isLoad: false,
+            limparErrors: true,
+            erroPagina:
+              (error instanceof ResponseDTO ? error.message : undefined) ||
+              AppResponseMessage.INTERNAL_ERROR.message,
+          });
         },
       },
     );

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import IconCrown from '~icons/material-symbols/crown-rounded';
 import IconInbox from '~icons/material-symbols/inbox-outline-rounded';
 import { EstadoTarefaColeta } from '../../../constants/enums/app_enum';
-import { AppColors } from '../../../core/app_theme';
 import type { UsuarioModel } from '../../../models/usuario_model';
 import {
   useLocalNotifier,
@@ -15,11 +13,11 @@ import {
 import { TarefaContagemNotifier, totalDoEstado } from '../../../providers/tarefa_contagem_notifier';
 import { usuarioProvider } from '../../../providers/usuario_notifier';
 import { usuarioVinculoParceiroGrupoProvider } from '../../../providers/usuario_vinculo_parceiro_grupo_notifier';
-import { AppBarSkeletonWidget } from '../../widgets/shared/app_bar_skeleton_widget';
+import { AppBarListaWidget } from '../../widgets/shared/app_bar_lista_widget';
 import { NenhumDadoEncontradoWidget } from '../../widgets/shared/nenhum_dado_encontrado_widget';
+import { PainelContagemWidget } from '../../widgets/shared/painel_contagem_widget';
 import { useScrollController } from '../../widgets/shared/scroll_controller';
 import { SkeletonWidget } from '../../widgets/shared/skeleton_widget';
-import { TituloAppbarWidget } from '../../widgets/shared/titulo_appbar_widget';
 import { MenuFiltroTarefaColetaWidget } from '../../widgets/tarefa/menu_filtro_tarefa_coleta_widget';
 import { TarefaLisatgemWidget } from '../../widgets/tarefa/tarefa_lisatgem_widget';
 
@@ -79,73 +77,34 @@ export function TarefaColetaPage() {
   };
 
   const aviso = avisoSemGrupo(usuario);
-  const corTexto = transparentAppBar ? AppColors.verdeEscuro : '#FFFFFF';
 
   const painel = (
-    <Box
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: 54,
-        px: 2,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: 1,
-        color: corTexto,
-      }}
-    >
-      <Box sx={{ minWidth: 0 }}>
-        <Typography
-          sx={{
-            fontSize: 11,
-            fontWeight: 600,
-            letterSpacing: 0.8,
-            color: 'inherit',
-            opacity: 0.85,
-          }}
-        >
-          MOSTRANDO
-        </Typography>
-        <Typography
-          aria-live="polite"
-          data-testid="mostrando"
-          sx={{ fontSize: 16, fontWeight: 700, color: 'inherit' }}
-        >
-          {totalTarefasListagem} de {totalDoEstado(totais, estadoTarefaSelecionado)}
-        </Typography>
-      </Box>
-      <MenuFiltroTarefaColetaWidget
-        onSelecionar={selecionar}
-        selecionado={estadoTarefaSelecionado}
-        pendentes={totais.pendentes}
-        finalizadas={totais.finalizadas}
-        negadas={totais.negadas}
-      />
-    </Box>
+    <PainelContagemWidget
+      rotulo="MOSTRANDO"
+      contagem={`${totalTarefasListagem} de ${totalDoEstado(totais, estadoTarefaSelecionado)}`}
+      testId="mostrando"
+      lightMode={transparentAppBar}
+      acao={
+        <MenuFiltroTarefaColetaWidget
+          onSelecionar={selecionar}
+          selecionado={estadoTarefaSelecionado}
+          pendentes={totais.pendentes}
+          finalizadas={totais.finalizadas}
+          negadas={totais.negadas}
+        />
+      }
+    />
   );
 
   return (
     <SkeletonWidget
       scrollController={scroll}
       appBar={
-        <AppBarSkeletonWidget
-          expandedHeight={110}
-          collapsedHeight={110}
-          pinned={false}
-          floating
-          snap
+        <AppBarListaWidget
+          title="Gestão de Coletas"
+          subtitleLabel={nomeGrupo ?? 'Sem vínculo ainda'}
+          subtitleIcon={<IconCrown />}
           lightMode={transparentAppBar}
-          titleWidget={
-            <TituloAppbarWidget
-              title="Gestão de Coletas"
-              subtitleLabel={nomeGrupo ?? 'Sem vínculo ainda'}
-              subtitleIcon={<IconCrown />}
-              lightMode={transparentAppBar}
-            />
-          }
           background={painel}
         />
       }

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconArrowUp from '~icons/material-symbols/arrow-upward-rounded';
 import { AppColors } from '../../../core/app_theme';
@@ -21,5 +22,27 @@ export function SrcollUpIconWidget({ controller }: { controller: ScrollControlle
     >
       <IconArrowUp />
     </ButtonBase>
+  );
+}
+
+/** The button where lists place it: over their bottom right corner, as the list scrolls. */
+export function SrcollUpFlutuanteWidget({ controller }: { controller: ScrollController }) {
+  return (
+    <Box
+      sx={{
+        position: 'sticky',
+        bottom: 'calc(16px + env(safe-area-inset-bottom))',
+        alignSelf: 'flex-end',
+        mr: 2,
+        mt: -7,
+        zIndex: 2,
+        width: 44,
+        height: 44,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <SrcollUpIconWidget controller={controller} />
+    </Box>
   );
 }

@@ -16,7 +16,7 @@ import { FalhaListaWidget, FalhaPaginaWidget } from '../shared/falha_lista_widge
 import { NenhumDadoEncontradoWidget } from '../shared/nenhum_dado_encontrado_widget';
 import { RefreshIndicatorWidget } from '../shared/refresh_indicator_widget';
 import type { ScrollController } from '../shared/scroll_controller';
-import { SrcollUpIconWidget } from '../shared/srcoll_up_icon_widget';
+import { SrcollUpFlutuanteWidget } from '../shared/srcoll_up_icon_widget';
 import { CardColetaTarefaWidget } from './card_coleta_tarefa_widget';
 
 /** The next page is asked this close to the end of the list. */
@@ -143,24 +143,7 @@ export function TarefaLisatgemWidget({
           )}
         </Box>
       )}
-      {scrollUp && (
-        <Box
-          sx={{
-            position: 'sticky',
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            alignSelf: 'flex-end',
-            mr: 2,
-            mt: -7,
-            zIndex: 2,
-            width: 44,
-            height: 44,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <SrcollUpIconWidget controller={scrollController} />
-        </Box>
-      )}
+      {scrollUp && <SrcollUpFlutuanteWidget controller={scrollController} />}
     </RefreshIndicatorWidget>
   );
 }
