@@ -1,24 +1,24 @@
+import { avancarSemPressaAte } from '../support/clock';
 import { expect, test } from '../support/fixtures';
 
 test('the start screen fetches the login and home code while it waits', async ({ page }) => {
-  const pedidos: { url: string; quando: number }[] = [];
-  page.on('request', (r) => pedidos.push({ url: r.url(), quando: Date.now() }));
+  const pedidos: string[] = [];
+  page.on('request', (r) => pedidos.push(new URL(r.url()).pathname));
+  const pedido = (nome: RegExp) => pedidos.some((p) => nome.test(p));
+  // The page's clock stands still during the wait, so "during the wait" holds on a slow machine.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
   await page.goto('/');
-  await expect(page.getByText('Construindo o ambiente...')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Fazer Login' })).toBeVisible({
-    timeout: 10_000,
-  });
-  const mudou = Date.now();
-  const pedido = (nome: RegExp) => pedidos.find((p) => nome.test(new URL(p.url).pathname));
-  const login = pedido(/\/assets\/login_page-[\w-]+\.js$/);
-  const home = pedido(/\/assets\/dashboard_page-[\w-]+\.js$/);
-  expect(login, 'login chunk fetched').toBeDefined();
-  expect(home, 'home chunk fetched').toBeDefined();
-  // Both were asked for during the wait, well before the login replaced the start screen.
-  const inicio = pedido(/\/assets\/iniciall_page-[\w-]+\.js$/);
-  expect(inicio).toBeDefined();
-  for (const p of [login, home]) {
-    expect(p?.quando ?? Infinity).toBeLessThan((inicio?.quando ?? 0) + 2_000);
-    expect(p?.quando ?? Infinity).toBeLessThan(mudou);
-  }
+  const construindo = page.getByText('Construindo o ambiente...');
+  await avancarSemPressaAte(page, construindo, 1_000);
+  // Both are asked for within the first second of the three, before the login replaces the screen.
+  await expect
+    .poll(() => pedido(/\/assets\/login_page-[\w-]+\.js$/), { timeout: 20_000 })
+    .toBe(true);
+  await expect
+    .poll(() => pedido(/\/assets\/dashboard_page-[\w-]+\.js$/), { timeout: 20_000 })
+    .toBe(true);
+  await expect(construindo).toBeVisible();
+  await page.clock.runFor(3_100);
+  await avancarSemPressaAte(page, page.getByRole('heading', { name: 'Fazer Login' }), 1_000);
 });

@@ -8,6 +8,7 @@ import {
   snackbar,
   test,
 } from '../support/fixtures';
+import { avancarSemPressaAte } from '../support/clock';
 import { framedScreenshot } from '../support/phone_frame';
 
 test.describe('signing in', () => {
@@ -101,12 +102,15 @@ test.describe('a stored session', () => {
       page,
     }) => {
       if (offline) await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-      const started = Date.now();
+      // The page's time stands still while it starts: reaching home proves the start screen's
+      // three-second wait was skipped, however slow the machine is.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1_000);
       await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+      // Well under the start screen's three seconds of page time.
+      await avancarSemPressaAte(page, page.getByRole('button', { name: 'Abrir menu' }), 2_000);
       await expect(page).toHaveURL(/\/dashboard_page_route$/);
-      // No three-second wait on the start screen.
-      expect(Date.now() - started).toBeLessThan(2_500);
+      await page.clock.resume();
       await page.getByRole('button', { name: 'Abrir menu' }).click();
       await expect(
         page.getByRole('navigation', { name: 'Menu' }).getByText(DEMO.ana.nome),
