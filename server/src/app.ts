@@ -31,6 +31,7 @@ import { apiRoutes } from './routes/api_routes.js';
 import { devRoutes } from './routes/dev_routes.js';
 import { EnviosEmCurso } from './services/envios_em_curso.js';
 import { limitesPartilhados } from './services/limites_partilhados.js';
+import { ArmazemS3 } from './services/armazem_s3.js';
 import { MAX_IMAGEM_BYTES, MediaStorage } from './services/media_storage.js';
 import { OtpService } from './services/otp_service.js';
 import { carregarSegredoOtp } from './services/segredo_otp.js';
@@ -59,7 +60,8 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   const clock = options.clock ?? systemClock;
   const db = options.db ?? abrirBaseDeDados(config);
   const migrations = await runMigrations(db, allMigrations, () => clock.now());
-  const media = new MediaStorage(pastaMedia(config), config.publicUrl);
+  const armazem = config.s3 ? new ArmazemS3(config.s3) : undefined;
+  const media = new MediaStorage(pastaMedia(config), config.publicUrl, undefined, armazem);
   await media.init();
   const sms = options.sms ?? createSmsSender(config.sms, () => clock.now());
   const otp = new OtpService(db, clock, sms, {
@@ -88,6 +90,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
   });
   app.addHook('onClose', async () => {
     await leitoresMapa.fechar();
+    armazem?.fechar();
     if (!options.db) await db.destroy();
   });
 
@@ -129,7 +132,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     { prefix: '/api' },
   );
   if (config.devOutbox && !config.production) devRoutes(app, ctx);
-  await registrarMedia(app, media.dir);
+  await registrarMedia(app, media.armazem);
   tilesRoutes(app, config.tilesMbtiles);
   if (comCliente) {
     const politica = politicaDoCliente(lerOrigensCliente(config.clientDir), config.publicUrl);

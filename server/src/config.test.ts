@@ -18,6 +18,7 @@ describe('loadConfig', () => {
     });
     expect(path.basename(c.dataDir)).toBe('data');
     expect(c.mediaDir).toBeNull();
+    expect(c.s3).toBeNull();
   });
 
   it('reads the environment', () => {
@@ -44,6 +45,20 @@ describe('loadConfig', () => {
       databaseUrl: 'postgres://ecolira:segredo@db.interno:5432/ecolira',
       mediaDir: '/mnt/fotos',
     });
+    expect(
+      loadConfig({
+        S3_BUCKET: 'fotos',
+        S3_ENDPOINT: 'http://s3.interno:9000',
+        S3_ACCESS_KEY_ID: 'chave',
+        S3_SECRET_ACCESS_KEY: 'segredo',
+      }).s3,
+    ).toEqual({
+      bucket: 'fotos',
+      endpoint: 'http://s3.interno:9000',
+      region: 'us-east-1',
+      accessKeyId: 'chave',
+      secretAccessKey: 'segredo',
+    });
   });
 
   it('turns the demo off in production and needs an SMS gateway there', () => {
@@ -69,6 +84,10 @@ describe('loadConfig', () => {
       { SEED_DEMO: 'talvez' },
       { SMS_GATEWAY_URL: 'ftp://x' },
       { DATABASE_URL: 'mysql://db/ecolira' },
+      { S3_BUCKET: 'fotos', MEDIA_DIR: '/mnt/fotos' },
+      { S3_ENDPOINT: 'http://s3.interno:9000' },
+      { S3_BUCKET: 'fotos', S3_ENDPOINT: 's3.interno:9000' },
+      { S3_BUCKET: 'fotos', S3_ACCESS_KEY_ID: 'chave' },
       { NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.ao/s', SEED_DEMO: 'on' },
       ...['on', 'off'].map((SEED_DEMO) => ({
         NODE_ENV: 'production',

@@ -8,6 +8,17 @@ export interface SmsConfig {
   remetente: string;
 }
 
+export interface S3Config {
+  bucket: string;
+  /** An S3-compatible server's address; unset, the provider's own endpoint for the region. */
+  endpoint: string | null;
+  region: string;
+  /** Both or neither; neither takes the SDK's usual sources (environment, instance role). */
+  accessKeyId: string | null;
+  /** Never log it. */
+  secretAccessKey: string | null;
+}
+
 export interface AppConfig {
   port: number;
   host: string;
@@ -16,6 +27,8 @@ export interface AppConfig {
   databaseUrl: string | null;
   /** The photos' folder when not `DATA_DIR/media`: one every process of the service mounts. */
   mediaDir: string | null;
+  /** The photos in a bucket of an S3-compatible store instead of a folder (S3_BUCKET set). */
+  s3: S3Config | null;
   production: boolean;
   seedDemo: boolean;
   demoPassword: string;
@@ -91,6 +104,32 @@ function text(value: string | undefined): string | null {
   return value === undefined || value.trim() === '' ? null : value.trim();
 }
 
+function lerS3(env: NodeJS.ProcessEnv): S3Config | null {
+  const bucket = text(env.S3_BUCKET);
+  const endpoint = text(env.S3_ENDPOINT);
+  const accessKeyId = text(env.S3_ACCESS_KEY_ID);
+  const secretAccessKey = text(env.S3_SECRET_ACCESS_KEY);
+  if (bucket === null) {
+    if (endpoint ?? accessKeyId ?? secretAccessKey) {
+      throw new ConfigError('S3_ENDPOINT and the S3 keys need S3_BUCKET');
+    }
+    return null;
+  }
+  if (endpoint !== null && !/^https?:\/\/[^/]/.test(endpoint)) {
+    throw new ConfigError('S3_ENDPOINT must be an http(s) address');
+  }
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    throw new ConfigError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together');
+  }
+  return {
+    bucket,
+    endpoint,
+    region: text(env.S3_REGION) ?? 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+  };
+}
+
 /** Reads the configuration from the environment; every value has a working default for development. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const production = env.NODE_ENV === 'production';
@@ -130,6 +169,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new ConfigError('DATABASE_URL must be a postgres:// address');
   }
+  const s3 = lerS3(env);
+  if (s3 && text(env.MEDIA_DIR) !== null) {
+    throw new ConfigError('MEDIA_DIR and S3_BUCKET name two places for the photos: set one');
+  }
   const dataDir = path.resolve(text(env.DATA_DIR) ?? path.join(SERVER_ROOT, 'data'));
   return {
     port: integer(env.PORT, 3000, 'PORT', 0, 65535),
@@ -137,6 +180,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     dataDir,
     databaseUrl,
     mediaDir: text(env.MEDIA_DIR) === null ? null : path.resolve(text(env.MEDIA_DIR) ?? ''),
+    s3,
     production,
     seedDemo,
     demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,

@@ -1,6 +1,6 @@
 import os from 'node:os';
 import { buildApp } from './app.js';
-import { ConfigError, loadConfig, pastaMedia } from './config.js';
+import { ConfigError, loadConfig, pastaMedia, type AppConfig } from './config.js';
 import { clienteExiste } from './http/static_files.js';
 import fs from 'node:fs';
 import { contasDemoPresentes, seedDemo } from './seed/demo_seed.js';
@@ -15,6 +15,13 @@ function enderecos(host: string, port: number): string[] {
     .filter((i) => i && i.family === 'IPv4' && !i.internal)
     .map((i) => `http://${i?.address}:${port}`);
   return [`http://localhost:${port}`, ...lan];
+}
+
+/** Where the photos go, without any key. */
+function ondeFotografias(config: AppConfig): string {
+  if (!config.s3) return `fotografias em ${pastaMedia(config)}`;
+  const servidor = config.s3.endpoint ? ` em ${new URL(config.s3.endpoint).host}` : '';
+  return `fotografias no bucket ${config.s3.bucket}${servidor}`;
 }
 
 async function main(): Promise<void> {
@@ -61,11 +68,9 @@ async function main(): Promise<void> {
   if (config.databaseUrl) {
     // The address without its user and password.
     const base = new URL(config.databaseUrl);
-    linhas.push(
-      `Dados em PostgreSQL ${base.host}${base.pathname}, fotografias em ${pastaMedia(config)}`,
-    );
+    linhas.push(`Dados em PostgreSQL ${base.host}${base.pathname}, ${ondeFotografias(config)}`);
   } else {
-    linhas.push(`Dados em ${config.dataDir}`);
+    linhas.push(`Dados em ${config.dataDir}${config.s3 ? `, ${ondeFotografias(config)}` : ''}`);
   }
   linhas.push(
     fs.existsSync(config.tilesMbtiles)

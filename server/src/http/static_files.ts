@@ -2,6 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { PastaLocal, type ArmazemMedia } from '../services/armazem_media.js';
+import { ArmazemS3, tipoPeloNome } from '../services/armazem_s3.js';
 import { MEDIA_PREFIX, NOME_GUARDADO } from '../services/media_storage.js';
 
 const ANO_S = 365 * 24 * 3600;
@@ -10,9 +13,14 @@ const ANO_S = 365 * 24 * 3600;
  * Photos: random names never reused, so they can be cached for good. Only names the service
  * stores under are served: never a partial or temporary file.
  */
-export async function registrarMedia(app: FastifyInstance, mediaDir: string): Promise<void> {
+export async function registrarMedia(app: FastifyInstance, armazem: ArmazemMedia): Promise<void> {
+  if (armazem instanceof ArmazemS3) {
+    registrarMediaDoBucket(app, armazem);
+    return;
+  }
+  if (!(armazem instanceof PastaLocal)) throw new Error('no way to serve this media store');
   await app.register(fastifyStatic, {
-    root: mediaDir,
+    root: armazem.dir,
     prefix: MEDIA_PREFIX,
     allowedPath: (caminho) => NOME_GUARDADO.test(caminho.replace(/^\//, '')),
     decorateReply: false,
@@ -23,6 +31,47 @@ export async function registrarMedia(app: FastifyInstance, mediaDir: string): Pr
       res.setHeader('cache-control', `public, max-age=${ANO_S}, immutable`);
       res.setHeader('x-content-type-options', 'nosniff');
     },
+  });
+}
+
+const pedidoMedia = z.object({
+  params: z.object({ nome: z.string().regex(NOME_GUARDADO) }),
+  headers: z.object({
+    // One range, as a video player asks; anything else gets the whole file.
+    range: z
+      .string()
+      .regex(/^bytes=(\d+-\d*|-\d+)$/)
+      .optional()
+      .catch(undefined),
+    'if-none-match': z.string().optional(),
+  }),
+});
+
+/** Photos from a bucket, through this server: the client sees the same addresses either way. */
+function registrarMediaDoBucket(app: FastifyInstance, armazem: ArmazemS3): void {
+  app.get(`${MEDIA_PREFIX}:nome`, async (request, reply) => {
+    const pedido = pedidoMedia.safeParse({ params: request.params, headers: request.headers });
+    if (!pedido.success) return reply.callNotFound();
+    const { params, headers } = pedido.data;
+    const leitura = await armazem.ler(params.nome, headers.range);
+    if (!leitura) return reply.callNotFound();
+    reply.headers({
+      'cache-control': `public, max-age=${ANO_S}, immutable`,
+      'x-content-type-options': 'nosniff',
+      'content-type': tipoPeloNome(params.nome),
+      'content-length': String(leitura.tamanho),
+      'accept-ranges': 'bytes',
+    });
+    if (leitura.etag) {
+      reply.header('etag', leitura.etag);
+      if (headers['if-none-match'] === leitura.etag) {
+        leitura.corpo.destroy();
+        reply.removeHeader('content-length');
+        return reply.code(304).send();
+      }
+    }
+    if (leitura.intervalo) reply.code(206).header('content-range', leitura.intervalo);
+    return reply.send(leitura.corpo);
   });
 }
 
