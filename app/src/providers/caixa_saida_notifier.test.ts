@@ -46,6 +46,7 @@ let servidor: EnvioFalso;
 let meusReportes: {
   substituir: Mock<(residuo: ResiduoModel) => void>;
   reset: Mock<() => Promise<void>>;
+  esquecer: Mock<() => void>;
 };
 
 function abrir(store: CaixaSaidaStore = new MemoriaCaixaSaidaStore()) {
@@ -98,6 +99,7 @@ beforeEach(() => {
   meusReportes = {
     substituir: vi.fn<(residuo: ResiduoModel) => void>(),
     reset: vi.fn(() => Promise.resolve()),
+    esquecer: vi.fn(),
   };
 });
 afterEach(() => {
@@ -116,7 +118,9 @@ describe('a report the form hands over', () => {
       message: 'Reporte realizado com sucesso!',
     });
     expect(caixa.state.pendentes).toEqual([]);
-    expect(meusReportes.reset).toHaveBeenCalledTimes(1);
+    // The form goes home: the list is read again when next shown, not at once.
+    expect(meusReportes.esquecer).toHaveBeenCalledTimes(1);
+    expect(meusReportes.reset).not.toHaveBeenCalled();
   });
 
   it('is given back to the form, not kept, when the server refuses it', async () => {
@@ -158,7 +162,31 @@ describe('a report the form hands over', () => {
     expect(caixa.state.pendentes).toEqual([]);
     expect(caixa.state.enviados).toBe(1);
     expect(caixa.state.ultimoEnviado?.idResiduo).toBe('101');
+    // Sent in the background: the list, maybe on screen, loads again with it.
     expect(meusReportes.reset).toHaveBeenCalled();
+    expect(meusReportes.esquecer).not.toHaveBeenCalled();
+  });
+
+  it('is refused with the internal error, and nothing kept, when a photo cannot be read', async () => {
+    const store = new MemoriaCaixaSaidaStore();
+    const caixa = abrir(store);
+    const base = pedido('Mercado');
+    const ilegivel = {
+      ...foto('a.jpg', [1]),
+      get bytes(): Uint8Array {
+        throw new Error('apagado');
+      },
+    };
+    const resultado = await caixa.submeter({
+      ...base,
+      campos: { ...base.campos, imagens: [ilegivel] },
+    });
+    expect(resultado).toEqual({
+      tipo: 'recusado',
+      message: 'Algo deu errado internamente, tente novamente mais tarde.',
+    });
+    expect(store.reportes.size).toBe(0);
+    expect(servidor.envios).toHaveLength(0);
   });
 
   it('waits behind older kept reports instead of going first', async () => {

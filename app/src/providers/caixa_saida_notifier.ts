@@ -167,7 +167,7 @@ export class CaixaSaidaNotifier extends Notifier<CaixaSaidaState> {
     private readonly repository: Pick<ResiduoRepository, 'cadastrarResiduo' | 'atualizarResiduo'>,
     private readonly usuario: Pick<UsuarioNotifier, 'state' | 'addListener'>,
     private readonly ligacao: Pick<LigacaoNotifier, 'state' | 'addListener'>,
-    private readonly meusReportes: Pick<MeusReportesNotifier, 'substituir' | 'reset'>,
+    private readonly meusReportes: Pick<MeusReportesNotifier, 'substituir' | 'reset' | 'esquecer'>,
     private readonly agora: () => number = Date.now,
   ) {
     super({ carregada: false, pendentes: [], deOutros: 0, enviados: 0, ultimoEnviado: undefined });
@@ -238,7 +238,14 @@ export class CaixaSaidaNotifier extends Notifier<CaixaSaidaState> {
     if (dono === undefined || pedido.campos.idUsuario !== dono) {
       return { tipo: 'recusado', message: 'Inicie sessão para enviar o reporte.' };
     }
-    const reporte = this.novoGuardado(dono, pedido);
+    let reporte: ReporteGuardado;
+    try {
+      reporte = this.novoGuardado(dono, pedido);
+    } catch (error) {
+      // A picked photo the browser no longer gives back.
+      debugLog('outbox photo unreadable', error instanceof Error ? error.name : error);
+      return { tipo: 'recusado', message: AppResponseMessage.INTERNAL_ERROR.message };
+    }
     try {
       await this.guardador.guardar(reporte);
     } catch (error) {
@@ -255,7 +262,8 @@ export class CaixaSaidaNotifier extends Notifier<CaixaSaidaState> {
       this.bombear();
       return { tipo: 'guardado' };
     }
-    const desfecho = await this.enviarComoProximo(reporte, aoProgresso);
+    // From the form: no background count, whether or not it follows the share.
+    const desfecho = await this.enviarComoProximo(reporte, aoProgresso ?? (() => {}));
     this.bombear();
     if (desfecho.tipo === 'recusado') {
       await this.remover(reporte.id);
@@ -381,9 +389,13 @@ export class CaixaSaidaNotifier extends Notifier<CaixaSaidaState> {
       };
       if (reporte.tipo === 'edicao' && desfecho.residuo) {
         this.meusReportes.substituir(desfecho.residuo);
-      } else {
-        // A new report moves the server's pages: the list starts again with it.
+      } else if (emSegundoPlano) {
+        // A new report moves the server's pages: the list starts again with it, now, as the
+        // list may be on screen.
         void this.meusReportes.reset();
+      } else {
+        // The form goes home: the list starts again when it is next shown.
+        this.meusReportes.esquecer();
       }
     } else if (desfecho.tipo === 'recusado') {
       await this.atualizar({
@@ -485,7 +497,7 @@ export class CaixaSaidaNotifier extends Notifier<CaixaSaidaState> {
 
   private resultadoDireto(desfecho: Desfecho): ResultadoSubmissao {
     if (desfecho.tipo === 'enviado') {
-      void this.meusReportes.reset();
+      this.meusReportes.esquecer();
       return { tipo: 'enviado', residuo: desfecho.residuo, message: desfecho.message };
     }
     return {

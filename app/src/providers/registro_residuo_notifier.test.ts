@@ -5,11 +5,16 @@ import type { PickedFile } from '../core/upload';
 import { ResiduoModel } from '../models/residuo_model';
 import { UsuarioModel } from '../models/usuario_model';
 import type { LatLng } from '../platform/location';
+import { MemoriaCaixaSaidaStore } from '../platform/caixa_saida_store';
+import { RedeFalsa } from '../platform/rede';
 import { ResiduoRepository } from '../repository/residuo_repository';
 import { contentFixtures } from '../test/content_fixtures';
 import { recordFixtures } from '../test/record_fixtures';
 import { TestServer, parseMultipart, sendJson } from '../test/test_server';
 import { TrackedRepository } from '../test/tracked_repository';
+import { waitUntil } from '../test/waits';
+import { CaixaSaidaNotifier } from './caixa_saida_notifier';
+import { LigacaoNotifier } from './ligacao_notifier';
 import { DEFAULT_LOCALIZACAO } from './localizacao_notifier';
 import {
   MAX_IMAGENS_RESIDUO,
@@ -18,6 +23,7 @@ import {
   portaoRegistro,
   tipoBloqueado,
 } from './registro_residuo_notifier';
+import { UsuarioState } from './usuario_state';
 
 const server = new TestServer();
 let gateway: TrackedRepository;
@@ -57,6 +63,8 @@ interface Montagem {
   usuario?: UsuarioModel;
   /** The device position; nothing means no fix was ever obtained. */
   dispositivo?: LatLng;
+  /** Whether the device says it has a network. */
+  online?: boolean;
 }
 
 function montar({
@@ -64,20 +72,31 @@ function montar({
   residuo,
   usuario: u,
   dispositivo,
+  online = true,
 }: Montagem = {}) {
-  const lista = { substituidos: [] as ResiduoModel[], esquecida: 0 };
-  const registro = new RegistroResiduoNotifier(
+  const lista = { substituidos: [] as ResiduoModel[], esquecida: 0, recarregada: 0 };
+  const rede = new RedeFalsa();
+  rede.mudar({ online });
+  const sessao = { state: new UsuarioState({ usuario: u ?? usuario(), isAutenticado: true }) };
+  const caixa = new CaixaSaidaNotifier(
+    new MemoriaCaixaSaidaStore(),
     new ResiduoRepository(gateway),
-    { state: { usuario: u ?? usuario() } as never },
-    { state: dispositivo ?? DEFAULT_LOCALIZACAO, temFix: dispositivo !== undefined },
+    { ...sessao, addListener: () => () => {} },
+    new LigacaoNotifier(rede),
     {
       substituir: (r) => lista.substituidos.push(r),
       esquecer: () => void lista.esquecida++,
+      reset: () => Promise.resolve(void lista.recarregada++),
     },
+  );
+  const registro = new RegistroResiduoNotifier(
+    caixa,
+    sessao,
+    { state: dispositivo ?? DEFAULT_LOCALIZACAO, temFix: dispositivo !== undefined },
     tipo,
     residuo,
   );
-  return { registro, lista };
+  return { registro, lista, caixa, rede };
 }
 
 const TEXTOS = { descricaoLocalizacao: 'Mercado do Kinaxixi', comentario: 'Muito lixo' };
@@ -91,8 +110,10 @@ function partes(): [string, string][] {
 
 const campo = (nome: string) => partes().find(([n]) => n === nome)?.[1];
 
+/** Sends and waits for the outcome (the outbox keeps the report before it leaves). */
 async function enviado(registro: RegistroResiduoNotifier) {
   expect(registro.enviar(TEXTOS)).toBe('enviando');
+  await waitUntil(() => expect(registro.state.isLoad).toBe(false));
   await gateway.idle();
   return registro.state;
 }
@@ -290,7 +311,10 @@ describe('sending', () => {
       'primeira.jpg'.length,
     ]);
     expect(estado).toMatchObject({ isLoad: false, progresso: undefined });
-    expect(estado.envio).toMatchObject({ ok: true, message: 'Reporte realizado com sucesso!' });
+    expect(estado.envio).toMatchObject({
+      resultado: 'enviado',
+      message: 'Reporte realizado com sucesso!',
+    });
     expect(estado.envio?.residuo).toBeInstanceOf(ResiduoModel);
     expect(lista.esquecida).toBe(1);
   });
@@ -329,11 +353,11 @@ describe('sending', () => {
     expect(registro.enviar(TEXTOS)).toBe('enviando');
     expect(registro.state.isLoad).toBe(true);
     expect(registro.enviar(TEXTOS)).toBe('ocupado');
-    await gateway.idle();
+    await waitUntil(() => expect(registro.state.isLoad).toBe(false));
     expect(server.requests).toHaveLength(1);
     expect(registro.state).toMatchObject({ isLoad: false, novasImagens: [f] });
     expect(registro.state.envio).toEqual({
-      ok: false,
+      resultado: 'recusado',
       message: 'Cada imagem pode ter no máximo 10 MB.',
       residuo: undefined,
     });
@@ -341,8 +365,53 @@ describe('sending', () => {
     server.handler = (_req, res) =>
       sendJson(res, 201, { status: 201, body: contentFixtures.residuo() });
     await enviado(registro);
-    expect(registro.state.envio?.ok).toBe(true);
+    expect(registro.state.envio?.resultado).toBe('enviado');
   });
+
+  it('goes under a key, and sends it again under the same key after no answer', async () => {
+    server.handler = (_req, res) => sendJson(res, 503, { status: 503, message: 'Ocupado.' });
+    const { registro, caixa } = montar({ dispositivo: FIX });
+    registro.adicionarImagem(foto('a.jpg'));
+    await enviado(registro);
+    const chave = server.requests[0].headers['idempotency-key'];
+    expect(chave).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
+    server.handler = (_req, res) =>
+      sendJson(res, 201, { status: 201, body: contentFixtures.residuo() });
+    await caixa.enviarAgora(caixa.state.pendentes[0].id);
+    await server.arrived(2);
+    expect(server.requests[1].headers['idempotency-key']).toBe(chave);
+  });
+
+  it.each<[string, Montagem, () => void, number]>([
+    [
+      'the server cannot answer now',
+      { dispositivo: FIX },
+      () => {
+        server.handler = (_req, res) => sendJson(res, 503, { status: 503, message: 'Ocupado.' });
+      },
+      1,
+    ],
+    ['the device is offline', { dispositivo: FIX, online: false }, () => {}, 0],
+  ])(
+    'when %s the report is kept on the phone and the form is told so',
+    async (_l, m, preparar, tentativas) => {
+      preparar();
+      const { registro, caixa } = montar(m);
+      registro.adicionarImagem(foto('a.jpg'));
+      const estado = await enviado(registro);
+      expect(server.requests).toHaveLength(tentativas);
+      expect(estado).toMatchObject({ isLoad: false, progresso: undefined });
+      expect(estado.envio).toEqual({
+        resultado: 'guardado',
+        message: 'Reporte guardado. Será enviado quando houver ligação.',
+        residuo: undefined,
+      });
+      expect(caixa.state.pendentes.map((p) => [p.descricaoLocalizacao, p.estado])).toEqual([
+        ['Mercado do Kinaxixi', 'por_enviar'],
+      ]);
+    },
+  );
 
   it('a photo that cannot be read ends the send with the internal error', async () => {
     const { registro } = montar({ dispositivo: FIX });
@@ -356,7 +425,7 @@ describe('sending', () => {
     expect(server.requests).toHaveLength(0);
     expect(registro.state.isLoad).toBe(false);
     expect(registro.state.envio).toMatchObject({
-      ok: false,
+      resultado: 'recusado',
       message: 'Algo deu errado internamente, tente novamente mais tarde.',
     });
   });

@@ -1,11 +1,5 @@
-import {
-  CadastroResiduoDTO,
-  type CadastroResiduoFields,
-} from '../constants/dtos/cadastro_residuo_dto';
+import type { CadastroResiduoFields } from '../constants/dtos/cadastro_residuo_dto';
 import { AppResponseMessage } from '../constants/dtos/global_error_response_dto';
-import { OnResponseListener } from '../constants/dtos/on_response_listener';
-import { ResponseDTO } from '../constants/dtos/response_dto';
-import { UpdateResiduoDTO } from '../constants/dtos/update_residuo_dto';
 import { TipoLocalResiduo } from '../constants/enums/app_enum';
 import { FinalidadeResiduo } from '../constants/enums/finalidade_residuo';
 import { formatReal } from '../core/record_util';
@@ -14,12 +8,13 @@ import type { ResiduoModel } from '../models/residuo_model';
 import type { UsuarioModel } from '../models/usuario_model';
 import type { LatLng } from '../platform/location';
 import {
-  type ResiduoRepository,
-  residuoRepositoryProvider,
-} from '../repository/residuo_repository';
+  type CaixaSaidaNotifier,
+  MENSAGEM_REPORTE_GUARDADO,
+  type PedidoReporte,
+  caixaSaidaProvider,
+} from './caixa_saida_notifier';
 import { type Container, Notifier } from './container';
 import { type LocalizacaoNotifier, localizacaoProvider } from './localizacao_notifier';
-import { type MeusReportesNotifier, meusReportesProvider } from './meus_reportes_notifier';
 import { type UsuarioNotifier, usuarioProvider } from './usuario_notifier';
 
 /** Photos one report may hold. */
@@ -55,9 +50,12 @@ export function mensagemCredibilidadeInsuficiente(credibilidade: number): string
   return `Credibilidade insuficiente (${formatReal(credibilidade)}%). Mínimo necessário: ${CREDIBILIDADE_MINIMA_DOMICILIAR}%`;
 }
 
-/** The answer to one send: a new value for every answer. */
+/**
+ * What became of one send: a new value each time. `guardado`: the server could not be reached,
+ * the report waits on the phone and goes by itself.
+ */
 export interface EnvioResiduo {
-  readonly ok: boolean;
+  readonly resultado: 'enviado' | 'guardado' | 'recusado';
   readonly message: string;
   /** The report as the server stored it. */
   readonly residuo: ResiduoModel | undefined;
@@ -96,10 +94,9 @@ export interface RegistroResiduoState {
  */
 export class RegistroResiduoNotifier extends Notifier<RegistroResiduoState> {
   constructor(
-    private readonly repository: ResiduoRepository,
+    private readonly caixaSaida: Pick<CaixaSaidaNotifier, 'submeter'>,
     private readonly usuario: Pick<UsuarioNotifier, 'state'>,
     private readonly localizacao: Pick<LocalizacaoNotifier, 'state' | 'temFix'>,
-    private readonly meusReportes: Pick<MeusReportesNotifier, 'substituir' | 'esquecer'>,
     tipoLocalResiduo: TipoLocalResiduo,
     readonly residuoModel: ResiduoModel | undefined = undefined,
   ) {
@@ -123,10 +120,9 @@ export class RegistroResiduoNotifier extends Notifier<RegistroResiduoState> {
     residuoModel?: ResiduoModel,
   ): RegistroResiduoNotifier {
     return new RegistroResiduoNotifier(
-      container.read(residuoRepositoryProvider),
+      container.read(caixaSaidaProvider),
       container.read(usuarioProvider),
       container.read(localizacaoProvider),
-      container.read(meusReportesProvider),
       tipoLocalResiduo,
       residuoModel,
     );
@@ -238,35 +234,40 @@ export class RegistroResiduoNotifier extends Notifier<RegistroResiduoState> {
     const terminar = (envio: EnvioResiduo) => {
       this.state = { ...this.state, isLoad: false, progresso: undefined, envio };
     };
-    const listener = new OnResponseListener<ResponseDTO<ResiduoModel>>({
-      onUploadProgress: (fraction) => {
-        if (this.state.isLoad) this.state = { ...this.state, progresso: fraction };
-      },
-      onFinish: () => {
-        this.state = { ...this.state, isLoad: false, progresso: undefined };
-      },
-      onSuccess: (envelope) => {
-        const residuo = envelope.body;
-        // The own-reports list must not go on showing what the server no longer has.
-        if (this.eEdicao && residuo) this.meusReportes.substituir(residuo);
-        else this.meusReportes.esquecer();
-        terminar({ ok: true, message: MENSAGEM_SUCESSO_REGISTRO, residuo });
-      },
-      // Also a failure before sending (a photo could not be read), which has no finish.
-      onError: (error) => {
-        const message = error instanceof ResponseDTO ? error.message : undefined;
-        terminar({
-          ok: false,
-          message: message || AppResponseMessage.INTERNAL_ERROR.message,
-          residuo: undefined,
-        });
-      },
-    });
-    if (this.eEdicao) {
-      this.repository.atualizarResiduo(new UpdateResiduoDTO({ ...campos, urlImagens }), listener);
-    } else {
-      this.repository.cadastrarResiduo(new CadastroResiduoDTO(campos), listener);
-    }
+    const pedido: PedidoReporte = this.eEdicao
+      ? { tipo: 'edicao', campos, urlImagens }
+      : { tipo: 'cadastro', campos };
+    // The outbox keeps the report first, so an answer that never comes loses nothing; it also
+    // updates the own-reports list once the server has it.
+    this.caixaSaida
+      .submeter(pedido, (fracao) => {
+        if (this.state.isLoad) this.state = { ...this.state, progresso: fracao };
+      })
+      .then(
+        (r) => {
+          if (r.tipo === 'enviado') {
+            terminar({
+              resultado: 'enviado',
+              message: MENSAGEM_SUCESSO_REGISTRO,
+              residuo: r.residuo,
+            });
+          } else if (r.tipo === 'guardado') {
+            terminar({
+              resultado: 'guardado',
+              message: MENSAGEM_REPORTE_GUARDADO,
+              residuo: undefined,
+            });
+          } else {
+            terminar({ resultado: 'recusado', message: r.message, residuo: undefined });
+          }
+        },
+        () =>
+          terminar({
+            resultado: 'recusado',
+            message: AppResponseMessage.INTERNAL_ERROR.message,
+            residuo: undefined,
+          }),
+      );
     return 'enviando';
   }
 }

@@ -19,6 +19,8 @@ import type { UsuarioRespository } from '../repository/usuario_respository';
 import type { JsonMap } from '../core/record_util';
 import { AppSnackbarHost } from '../presentation/widgets/shared/app_snackbar_host';
 import { MemorySecureStore } from '../platform/secure_store';
+import { MemoriaCaixaSaidaStore } from '../platform/caixa_saida_store';
+import { caixaSaidaStoreProvider } from '../providers/caixa_saida_notifier';
 import { UserLocalStorageService } from '../service/user_local_storage_service';
 
 /** Test-only: a container with a memory-history navigator and a user holder that sends nothing. */
@@ -37,6 +39,8 @@ export function kitContainer(overrides: readonly ProviderOverride[] = []) {
   const container = new Container([
     overrideProvider(appRouterProvider, navigator),
     overrideProvider(usuarioProvider, usuario),
+    // jsdom has no IndexedDB: kept reports live in memory unless a test gives its own store.
+    overrideProvider(caixaSaidaStoreProvider, new MemoriaCaixaSaidaStore()),
     ...overrides,
   ]);
   return { container, history, navigator, usuario, loadPerfil };

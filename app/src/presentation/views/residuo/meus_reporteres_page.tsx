@@ -19,7 +19,9 @@ import { RoutePaths } from '../../../core/navigation/route_paths';
 import { useBackClose } from '../../../core/navigation/use_back_close';
 import type { ResiduoModel } from '../../../models/residuo_model';
 import { useContainer, useListen, useRead, useWatch } from '../../../providers/container_scope';
+import { caixaSaidaProvider } from '../../../providers/caixa_saida_notifier';
 import { meusReportesProvider } from '../../../providers/meus_reportes_notifier';
+import { ReportesPendentesWidget } from '../../widgets/caixa_saida/reportes_pendentes_widget';
 import { CardMeuReportWidget } from '../../widgets/residuo/card_meu_report_widget';
 import { LinhaEliminarWidget } from '../../widgets/residuo/linha_eliminar_widget';
 import { SwiperHintDeleteWidget } from '../../widgets/residuo/swiper_hint_delete_widget';
@@ -48,6 +50,7 @@ export function MeusReporteresPage() {
   const navigator = useNavigator();
   const notifier = useRead(meusReportesProvider);
   const { residuos, isLoad, totalItems, erroPagina } = useWatch(meusReportesProvider);
+  const comPendentes = useWatch(caixaSaidaProvider, (s) => s.pendentes.length > 0);
   const scroll = useScrollController();
   const [transparentAppBar, setTransparentAppBar] = useState(true);
   const [scrollUp, setScrollUp] = useState(false);
@@ -148,70 +151,72 @@ export function MeusReporteresPage() {
   );
 
   const vazio = visiveis.length === 0 && !isLoad;
-  const corpo = vazio ? (
-    <Box sx={{ minHeight: '60dvh', display: 'flex', flexDirection: 'column' }}>
-      {erroPagina && residuos.length === 0 ? (
-        <>
+  // Reports kept on the phone are the user's too: no "none yet" under them.
+  const corpo =
+    vazio && comPendentes && !erroPagina ? null : vazio ? (
+      <Box sx={{ minHeight: '60dvh', display: 'flex', flexDirection: 'column' }}>
+        {erroPagina && residuos.length === 0 ? (
+          <>
+            <NenhumDadoEncontradoWidget
+              title="Não foi possível carregar os reportes"
+              message={erroPagina}
+              icon={<IconSemRede />}
+            />
+            <Box sx={{ display: 'flex', justifyContent: 'center', pb: 4 }}>
+              <Button
+                variant="outlined"
+                onClick={() => void notifier.carregar()}
+                sx={{
+                  minHeight: 44,
+                  color: AppColors.verdeEscuro,
+                  borderColor: AppColors.verdeEscuro,
+                }}
+              >
+                Tentar novamente
+              </Button>
+            </Box>
+          </>
+        ) : (
           <NenhumDadoEncontradoWidget
-            title="Não foi possível carregar os reportes"
-            message={erroPagina}
-            icon={<IconSemRede />}
+            title="Nenhum reporte cadastrado"
+            message="Que tal registrar um agora para ajudar o ambiente?"
+            icon={<IconInbox />}
           />
-          <Box sx={{ display: 'flex', justifyContent: 'center', pb: 4 }}>
+        )}
+      </Box>
+    ) : (
+      <Box
+        component="ul"
+        aria-label="Meus reportes"
+        aria-busy={isLoad}
+        sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, pb: 3, display: 'grid', gap: 1.5 }}
+      >
+        {visiveis.map((residuo, i) => (
+          <li key={residuo.idResiduo}>
+            <LinhaEliminarWidget onDeslizado={() => eliminar(residuo)}>
+              <SwiperHintDeleteWidget firstCard={i === 0}>
+                <CardMeuReportWidget residuo={residuo} residuos={visiveis} />
+              </SwiperHintDeleteWidget>
+            </LinhaEliminarWidget>
+          </li>
+        ))}
+        {isLoad && (
+          <Box component="li" sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
+            <CircularProgress size={24} aria-label="A carregar reportes" />
+          </Box>
+        )}
+        {!isLoad && erroPagina && (
+          <Box component="li" sx={{ display: 'flex', justifyContent: 'center' }}>
             <Button
-              variant="outlined"
               onClick={() => void notifier.carregar()}
-              sx={{
-                minHeight: 44,
-                color: AppColors.verdeEscuro,
-                borderColor: AppColors.verdeEscuro,
-              }}
+              sx={{ minHeight: 44, color: AppColors.verdeEscuro }}
             >
               Tentar novamente
             </Button>
           </Box>
-        </>
-      ) : (
-        <NenhumDadoEncontradoWidget
-          title="Nenhum reporte cadastrado"
-          message="Que tal registrar um agora para ajudar o ambiente?"
-          icon={<IconInbox />}
-        />
-      )}
-    </Box>
-  ) : (
-    <Box
-      component="ul"
-      aria-label="Meus reportes"
-      aria-busy={isLoad}
-      sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, pb: 3, display: 'grid', gap: 1.5 }}
-    >
-      {visiveis.map((residuo, i) => (
-        <li key={residuo.idResiduo}>
-          <LinhaEliminarWidget onDeslizado={() => eliminar(residuo)}>
-            <SwiperHintDeleteWidget firstCard={i === 0}>
-              <CardMeuReportWidget residuo={residuo} residuos={visiveis} />
-            </SwiperHintDeleteWidget>
-          </LinhaEliminarWidget>
-        </li>
-      ))}
-      {isLoad && (
-        <Box component="li" sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
-          <CircularProgress size={24} aria-label="A carregar reportes" />
-        </Box>
-      )}
-      {!isLoad && erroPagina && (
-        <Box component="li" sx={{ display: 'flex', justifyContent: 'center' }}>
-          <Button
-            onClick={() => void notifier.carregar()}
-            sx={{ minHeight: 44, color: AppColors.verdeEscuro }}
-          >
-            Tentar novamente
-          </Button>
-        </Box>
-      )}
-    </Box>
-  );
+        )}
+      </Box>
+    );
 
   return (
     <SkeletonWidget
@@ -232,6 +237,9 @@ export function MeusReporteresPage() {
             onRefresh={() => void notifier.reset()}
             refreshing={isLoad}
           >
+            <Box sx={{ px: 2, pt: 1, '&:empty': { display: 'none' } }}>
+              <ReportesPendentesWidget />
+            </Box>
             {corpo}
           </RefreshIndicatorWidget>
           {scrollUp && <SrcollUpFlutuanteWidget controller={scroll} />}

@@ -7,10 +7,13 @@ import { ResiduoModel } from '../../../models/residuo_model';
 import { FakeImagePicker, imagePickerProvider } from '../../../platform/image_picker';
 import { FakeLocationService, locationServiceProvider } from '../../../platform/location';
 import { overrideProvider } from '../../../providers/container';
+import { caixaSaidaProvider } from '../../../providers/caixa_saida_notifier';
+import { redeProvider } from '../../../providers/ligacao_notifier';
 import { localizacaoProvider } from '../../../providers/localizacao_notifier';
+import { RedeFalsa } from '../../../platform/rede';
 import { residuoRepositoryProvider } from '../../../repository/residuo_repository';
 import { contentFixtures } from '../../../test/content_fixtures';
-import { FakeResiduoRepository } from '../../../test/fake_residuo_repository';
+import { EnvioFalso } from '../../../test/envio_residuo_falso';
 import { demoUser, kitContainer, renderScreen } from '../../../test/kit_test_harness';
 import { recordFixtures } from '../../../test/record_fixtures';
 import { POSICAO_NECESSARIA } from '../../widgets/residuo/formulario_registro_residuo_widget';
@@ -44,12 +47,20 @@ interface Abrir {
   residuo?: ResiduoModel;
   /** Whether the device gave a position before the screen opened. */
   comFix?: boolean;
+  rede?: RedeFalsa;
 }
 
-async function abrir({ usuario = comEndereco(), tipo, residuo, comFix = true }: Abrir = {}) {
-  const repository = new FakeResiduoRepository();
+async function abrir({
+  usuario = comEndereco(),
+  tipo,
+  residuo,
+  comFix = true,
+  rede = new RedeFalsa(),
+}: Abrir = {}) {
+  const repository = new EnvioFalso();
   const picker = new FakeImagePicker(foto('a.jpg'));
   const kit = kitContainer([
+    overrideProvider(redeProvider, rede),
     overrideProvider(residuoRepositoryProvider, repository),
     overrideProvider(imagePickerProvider, picker),
     overrideProvider(locationServiceProvider, new FakeLocationService()),
@@ -212,6 +223,53 @@ describe('RegistroResiduoPage form', () => {
     expect((await screen.findByTestId('rota')).textContent).toBe('/dashboard_page_route');
   });
 
+  it.each<[string, (r: EnvioFalso) => Promise<void>]>([
+    [
+      'the connection drops during the send',
+      async (r) => {
+        await waitFor(() => expect(r.envios).toHaveLength(1));
+        act(() => r.envios[0].perder());
+      },
+    ],
+    [
+      'the server is busy',
+      async (r) => {
+        await waitFor(() => expect(r.envios).toHaveLength(1));
+        act(() => r.envios[0].recusar(503, 'O servidor está muito ocupado.'));
+      },
+    ],
+  ])('when %s the report is kept and the form goes home saying so', async (_l, falhar) => {
+    const { repository, picker, container } = await abrir();
+    await adicionarFoto(picker, foto('a.jpg'));
+    preencher('Mercado do Kinaxixi', 'Contentor cheio');
+    publicar();
+    await falhar(repository);
+    expect(
+      await screen.findByText('Reporte guardado. Será enviado quando houver ligação.'),
+    ).toBeTruthy();
+    expect((await screen.findByTestId('rota')).textContent).toBe('/dashboard_page_route');
+    expect(repository.envios).toHaveLength(1);
+    const pendentes = container.read(caixaSaidaProvider).state.pendentes;
+    expect(pendentes.map((p) => [p.descricaoLocalizacao, p.comentario])).toEqual([
+      ['Mercado do Kinaxixi', 'Contentor cheio'],
+    ]);
+  });
+
+  it('offline, the report is kept without a try and the form goes home saying so', async () => {
+    const rede = new RedeFalsa();
+    rede.mudar({ online: false });
+    const { repository, picker, container } = await abrir({ rede });
+    await adicionarFoto(picker, foto('a.jpg'));
+    preencher('Mercado do Kinaxixi', 'Contentor cheio');
+    publicar();
+    expect(
+      await screen.findByText('Reporte guardado. Será enviado quando houver ligação.'),
+    ).toBeTruthy();
+    expect((await screen.findByTestId('rota')).textContent).toBe('/dashboard_page_route');
+    expect(repository.envios).toHaveLength(0);
+    expect(container.read(caixaSaidaProvider).state.pendentes).toHaveLength(1);
+  });
+
   it('a refusal shows the message and keeps every photo and text', async () => {
     const { repository, picker } = await abrir();
     await adicionarFoto(picker, foto('a.jpg'));
@@ -219,12 +277,7 @@ describe('RegistroResiduoPage form', () => {
     preencher('Mercado do Kinaxixi', 'Contentor cheio');
     publicar();
     await waitFor(() => expect(repository.envios).toHaveLength(1));
-    act(() => {
-      repository.envios[0].listener.onFinish();
-      repository.envios[0].listener.onError(
-        new ResponseDTO({ status: 413, message: 'Cada imagem pode ter no máximo 10 MB.' }),
-      );
-    });
+    act(() => repository.envios[0].recusar(413, 'Cada imagem pode ter no máximo 10 MB.'));
     expect(await screen.findByText('Cada imagem pode ter no máximo 10 MB.')).toBeTruthy();
     expect(contador()).toBe('2 / 5');
     expect(screen.getByLabelText('Ponto de Referência / Bairro')).toHaveProperty(

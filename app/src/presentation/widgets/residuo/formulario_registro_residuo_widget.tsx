@@ -170,12 +170,17 @@ export function FormularioRegistroResiduoWidget({
   useNotifierListen(registro, (previous, next) => {
     const envio = next.envio;
     if (!envio || envio === previous.envio) return;
-    if (!envio.ok) {
+    if (envio.resultado === 'recusado') {
       AppUtil.showSnackbar(container, envio.message, TipoSnackBar.error);
       return;
     }
-    AppUtil.showSnackbar(container, envio.message, TipoSnackBar.success);
-    // Home, with a fresh map that loads the new place; nothing of the form stays behind.
+    AppUtil.showSnackbar(
+      container,
+      envio.message,
+      envio.resultado === 'enviado' ? TipoSnackBar.success : TipoSnackBar.info,
+    );
+    // Home, with a fresh map that loads the new place (or, for a kept report, once it is sent);
+    // nothing of the form stays behind.
     navigator.resetTo(RoutePaths.dashboard);
   });
 
