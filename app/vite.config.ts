@@ -5,6 +5,7 @@ import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   HOME_SCREEN,
+  REPORT_SCREENS,
   SIGN_IN_SCREENS,
   closure,
   filesOf,
@@ -33,12 +34,13 @@ function leitura({ cacheName, maxEntries }: { cacheName: string; maxEntries: num
 
 /**
  * What the service worker stores at install: the page, icons and logos, and the scripts of the
- * sign-in screens and of the home screen with what it loads by itself. Other screens are cached
- * when first opened.
+ * sign-in screens, of the home screen with what it loads by itself, and of the report screens
+ * (a report is filed where there may be no network). Other screens are cached when first opened.
  */
 function appShell(): Set<string> {
   const manifest = readManifest(DIST);
-  const keys = closure(manifest, rootsOf(manifest, [...SIGN_IN_SCREENS, HOME_SCREEN]), true);
+  const raizes = rootsOf(manifest, [...SIGN_IN_SCREENS, HOME_SCREEN, ...REPORT_SCREENS]);
+  const keys = closure(manifest, raizes, true);
   return filesOf(manifest, keys);
 }
 

@@ -22,6 +22,11 @@ export const SIGN_IN_SCREENS = [
 ];
 /** The first screen after a sign-in. */
 export const HOME_SCREEN = 'src/presentation/views/dashboard/';
+/**
+ * Filing a report and the own reports, used in the field where there may be no network, with
+ * the reader of the arguments a screen is opened with.
+ */
+export const REPORT_SCREENS = ['src/presentation/views/residuo/', 'src/shell/route_args.ts'];
 
 export function readManifest(distDir: string): ViteManifest {
   return JSON.parse(
