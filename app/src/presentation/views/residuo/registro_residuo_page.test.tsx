@@ -184,13 +184,17 @@ describe('RegistroResiduoPage form', () => {
     expect(contador()).toBe('5 / 5');
   });
 
-  it('without any position fix asks for one and sends nothing', async () => {
+  it('without any position fix asks for one, brings the map into view and sends nothing', async () => {
+    // jsdom lays nothing out and has no scrolling into view.
+    const rolar = vi.fn();
+    Element.prototype.scrollIntoView = rolar;
     const { repository, picker } = await abrir({ comFix: false });
     expect(screen.getByText(/Localização ainda não obtida/)).toBeTruthy();
     await adicionarFoto(picker, foto('a.jpg'));
     preencher('Mercado do Kinaxixi', 'Contentor cheio');
     publicar();
     expect(await screen.findByText(POSICAO_NECESSARIA)).toBeTruthy();
+    expect(rolar).toHaveBeenCalledTimes(1);
     expect(repository.envios).toHaveLength(0);
   });
 
