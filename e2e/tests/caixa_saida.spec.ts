@@ -237,6 +237,20 @@ test.describe('a report whose answer is lost or refused', () => {
     expect(criacoes(pedidos)).toHaveLength(1);
     expect(await noServidor(request, descricao)).toBe(0);
 
+    // On a small phone the card fits, with its message whole and its buttons within reach.
+    await page.setViewportSize({ width: 360, height: 640 });
+    const seccao = page.locator(MEUS).getByRole('region', { name: 'Reportes por enviar' });
+    await expect(pendente(page, descricao).getByRole('status')).toBeVisible();
+    const caixa = await seccao.boundingBox();
+    expect(caixa && caixa.x >= 0 && caixa.x + caixa.width <= 360).toBe(true);
+    for (const nome of ['Enviar agora', 'Descartar']) {
+      const botao = await pendente(page, descricao)
+        .getByRole('button', { name: nome })
+        .boundingBox();
+      expect(botao && botao.height >= 44 && botao.x + botao.width <= 360).toBe(true);
+    }
+    await framedScreenshot(page, 'caixa_saida_recusado_360');
+
     // Once the cause is gone, the user sends it.
     recusar = false;
     await pendente(page, descricao).getByRole('button', { name: 'Enviar agora' }).click();

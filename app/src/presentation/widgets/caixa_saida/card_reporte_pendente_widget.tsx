@@ -53,8 +53,8 @@ export function CardReportePendenteWidget({
       aria-label={pendente.descricaoLocalizacao}
       data-estado={pendente.estado}
       sx={{
-        display: 'flex',
-        gap: 1.5,
+        display: 'grid',
+        gap: 1,
         p: 1.25,
         bgcolor: '#FFFFFF',
         borderRadius: '14px',
@@ -62,86 +62,95 @@ export function CardReportePendenteWidget({
         borderColor: cor.texto,
       }}
     >
-      <Box
-        sx={{
-          width: 80,
-          height: 80,
-          flexShrink: 0,
-          borderRadius: '10px',
-          overflow: 'hidden',
-          bgcolor: '#E8ECEA',
-          display: 'grid',
-          placeItems: 'center',
-          color: '#9AA5A0',
-          fontSize: 28,
-        }}
-      >
-        {url ? (
-          <Box
-            component="img"
-            src={url}
-            alt=""
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
-        ) : (
-          <IconImagem aria-hidden />
-        )}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Typography
-          role="status"
+      <Box sx={{ display: 'flex', gap: 1.5, minWidth: 0 }}>
+        <Box
           sx={{
-            alignSelf: 'flex-start',
-            maxWidth: '100%',
-            px: 1,
-            py: 0.25,
-            borderRadius: '8px',
-            bgcolor: cor.fundo,
-            color: cor.texto,
-            fontSize: 12.5,
-            fontWeight: 600,
-            lineHeight: 1.35,
-            overflowWrap: 'anywhere',
+            width: 80,
+            height: 80,
+            flexShrink: 0,
+            borderRadius: '10px',
+            overflow: 'hidden',
+            bgcolor: '#E8ECEA',
+            display: 'grid',
+            placeItems: 'center',
+            color: '#9AA5A0',
+            fontSize: 28,
           }}
         >
-          {textoEstado(pendente)}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 14.5, fontWeight: 600 }}>
-          {pendente.descricaoLocalizacao}
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {pendente.tipo === 'edicao' ? 'Edição · ' : ''}
-          {AppUtil.formatData(dataLocal(pendente.criadoEm), '', false, true).trim()} ·{' '}
-          {tamanhoFoto(pendente.bytes)} a enviar
-        </Typography>
-        {aEnviar && (
-          <LinearProgress
-            aria-label="Envio do reporte"
-            variant={pendente.progresso === undefined ? 'indeterminate' : 'determinate'}
-            value={(pendente.progresso ?? 0) * 100}
-            sx={{ borderRadius: 2, my: 0.5 }}
-          />
-        )}
-        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mt: 'auto' }}>
-          <Button
-            size="small"
-            startIcon={<IconEnviar />}
-            disabled={aEnviar}
-            onClick={onEnviarAgora}
-            sx={{ minHeight: 44, color: AppColors.verdeEscuro, fontWeight: 700 }}
-          >
-            Enviar agora
-          </Button>
-          <Button
-            size="small"
-            startIcon={<IconApagar />}
-            disabled={aEnviar}
-            onClick={onDescartar}
-            sx={{ minHeight: 44, color: '#B42318' }}
-          >
-            Descartar
-          </Button>
+          {url ? (
+            <Box
+              component="img"
+              src={url}
+              alt=""
+              sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            />
+          ) : (
+            <IconImagem aria-hidden />
+          )}
         </Box>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Typography
+            role="status"
+            sx={{
+              alignSelf: 'flex-start',
+              maxWidth: '100%',
+              px: 1,
+              py: 0.25,
+              borderRadius: '8px',
+              bgcolor: cor.fundo,
+              color: cor.texto,
+              fontSize: 12.5,
+              fontWeight: 600,
+              lineHeight: 1.35,
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {textoEstado(pendente)}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 14.5, fontWeight: 600 }}>
+            {pendente.descricaoLocalizacao}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+            {pendente.tipo === 'edicao' ? 'Edição · ' : ''}
+            {AppUtil.formatData(dataLocal(pendente.criadoEm), '', false, true).trim()} ·{' '}
+            {tamanhoFoto(pendente.bytes)} a enviar
+          </Typography>
+          {aEnviar && (
+            <LinearProgress
+              aria-label="Envio do reporte"
+              variant={pendente.progresso === undefined ? 'indeterminate' : 'determinate'}
+              value={(pendente.progresso ?? 0) * 100}
+              sx={{ borderRadius: 2, my: 0.5 }}
+            />
+          )}
+        </Box>
+      </Box>
+      {/* Under the whole card: both fit side by side on a 360 px screen. */}
+      <Box sx={{ display: 'flex', gap: 1, '& > *': { flex: 1 } }}>
+        <Button
+          size="small"
+          startIcon={<IconEnviar />}
+          disabled={aEnviar}
+          onClick={onEnviarAgora}
+          sx={{
+            minHeight: 44,
+            borderRadius: '10px',
+            bgcolor: '#EEF4EF',
+            color: AppColors.verdeEscuro,
+            fontWeight: 700,
+          }}
+        >
+          Enviar agora
+        </Button>
+        <Button
+          size="small"
+          startIcon={<IconApagar />}
+          disabled={aEnviar}
+          onClick={onDescartar}
+          sx={{ minHeight: 44, borderRadius: '10px', bgcolor: '#FCEEED', color: '#B42318' }}
+        >
+          Descartar
+        </Button>
       </Box>
     </Box>
   );
