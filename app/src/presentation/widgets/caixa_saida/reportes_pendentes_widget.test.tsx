@@ -157,18 +157,22 @@ describe('reports kept on the phone, on "Meus Reportes"', () => {
 
   it.each([
     ['Cancelar', ['Mercado do Kinaxixi', 'Largo da Família']],
+    ['the system back', ['Mercado do Kinaxixi', 'Largo da Família']],
     ['Descartar', ['Largo da Família']],
-  ])('are discarded only once confirmed: "%s"', async (botao, ficam) => {
-    const { store } = await abrir(['Mercado do Kinaxixi', 'Largo da Família']);
+  ])('are discarded only once confirmed: "%s"', async (resposta, ficam) => {
+    const { store, history } = await abrir(['Mercado do Kinaxixi', 'Largo da Família']);
     fireEvent.click(
       within(cartao('Mercado do Kinaxixi')).getByRole('button', { name: 'Descartar' }),
     );
     const dialogo = await screen.findByRole('dialog', { name: 'Descartar sem enviar?' });
     expect(dialogo.textContent).toContain('«Mercado do Kinaxixi»');
-    fireEvent.click(within(dialogo).getByRole('button', { name: botao }));
+    if (resposta === 'the system back') act(() => history.systemBack());
+    else fireEvent.click(within(dialogo).getByRole('button', { name: resposta }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitUntil(() => expect(pendentes().map(([nome]) => nome)).toEqual(ficam));
     expect([...store.reportes.values()].map((r) => r.campos.descricaoLocalizacao)).toEqual(ficam);
+    // Still on "Meus Reportes".
+    expect(screen.getByRole('heading', { name: 'Meus Reportes' })).toBeTruthy();
   });
 
   it("tell of another account's kept reports without showing them, and discard them on request", async () => {
