@@ -74,9 +74,8 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     // PostgreSQL answers on its own server; reader threads would only add hand-overs.
     quantos: ehPostgres(db) ? 0 : config.mapReaders,
     dataDir: config.dataDir,
-    publicUrl: config.publicUrl,
+    prefixoMedia: media.prefixoUrl,
     db,
-    media,
   });
   const envios = new EnviosEmCurso(db, clock);
   const ctx: AppContext = { config, db, clock, sms, media, otp, envios, leitoresMapa };

@@ -1,15 +1,18 @@
 // `npm run bench -w server`: seeds a temporary database with reports spread over Angola and
-// times the map query for a city-sized box (through the R*Tree and by a full scan of the points,
-// for comparison) and the nearest-first list. With --postgres URL (or POSTGRES_TEST_URL) the same
+// times the map answer for a city-sized box (its JSON, through the level index and by a full scan
+// of the points, for comparison; then its compression) and the nearest-first list. With --postgres URL (or POSTGRES_TEST_URL) the same
 // data is copied to a new PostgreSQL database and timed there too, both figures side by side.
 // Fails (exit 1) when the map query's 95th percentile passes its budget on either store or it is
 // not enough faster than the full scan.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { pontosNaCaixaPorVarredura } from '../db/nivel_mapa.js';
-import { carregarPontosMapa, carregarResiduos, listarResiduos } from '../db/residuo_queries.js';
-import { pontosMapaJson, residuosJson } from '../presenters/residuo_presenter.js';
+import type { Envelope } from '@ecolira/contract';
+import { respostaPorVarredura, type OpcoesMapa } from '../db/caixa_mapa.js';
+import type { Caixa } from '../db/geo_distancia.js';
+import { carregarResiduos, listarResiduos, respostaMapa } from '../db/residuo_queries.js';
+import { residuosJson } from '../presenters/residuo_presenter.js';
 import { MediaStorage } from '../services/media_storage.js';
+import { comprimirResposta } from '../services/resposta_mapa.js';
 import type { Db } from '../db/database.js';
 import {
   abrirBaseBench,
@@ -37,6 +40,8 @@ interface Passo {
   passo: (i: number) => Promise<number>;
   /** Runs in one round out of this many (a slow step needs fewer samples). */
   cada?: number;
+  /** What the step's number counts. */
+  unidade?: string;
 }
 
 /**
@@ -65,7 +70,9 @@ async function medirJuntos(vezes: number, passos: readonly Passo[]): Promise<Med
     console.log(
       `${p.nome.padEnd(44)} mediana ${r.mediana.toFixed(2).padStart(7)} ms   p95 ${r.p95
         .toFixed(2)
-        .padStart(7)} ms   (${r.itens.toFixed(0)} por resposta, ${t.length} pedidos)`,
+        .padStart(
+          7,
+        )} ms   (${r.itens.toFixed(0)}${p.unidade ? ` ${p.unidade}` : ''} por resposta, ${t.length} pedidos)`,
     );
     return r;
   });
@@ -75,8 +82,9 @@ async function medir(
   nome: string,
   vezes: number,
   passo: (i: number) => Promise<number>,
+  unidade?: string,
 ): Promise<Medida> {
-  const [r] = await medirJuntos(vezes, [{ nome, passo }]);
+  const [r] = await medirJuntos(vezes, [{ nome, passo, unidade }]);
   return r;
 }
 
@@ -91,32 +99,42 @@ async function medirLoja(db: Db, media: MediaStorage, vezes: number) {
     const oeste = luanda.lon - lado / 2 + (rnd() - 0.5) * 0.1;
     return { sul, oeste, norte: sul + lado, leste: oeste + lado };
   });
+  const opcoes: OpcoesMapa = { prefixoMedia: media.prefixoUrl };
+  const pontos = (json: Buffer) =>
+    (JSON.parse(json.toString()) as Envelope<unknown[]>).body?.length ?? 0;
   // The same boxes answered by reading every point, in the same run, taken in turn.
   const [mapa, varredura] = await medirJuntos(vezes, [
     {
       nome: 'mapa: caixa de 0,1° × 0,1° sobre Luanda',
-      passo: async (i) => pontosMapaJson(await carregarPontosMapa(db, caixas[i]), media).length,
+      passo: async (i) => (await respostaMapa(db, caixas[i], opcoes)).length,
+      unidade: 'bytes',
     },
     {
       nome: 'mapa: as mesmas caixas, lendo todos os pontos',
       cada: 5,
-      passo: async (i) =>
-        pontosMapaJson(
-          await carregarPontosMapa(db, caixas[i], undefined, pontosNaCaixaPorVarredura),
-          media,
-        ).length,
+      passo: async (i) => (await respostaMapa(db, caixas[i], opcoes, respostaPorVarredura)).length,
+      unidade: 'bytes',
     },
   ]);
+  const respostas: Buffer[] = [];
+  for (const c of caixas) respostas.push(await respostaMapa(db, c, opcoes));
+  const porResposta = respostas.reduce((n, r) => n + pontos(r), 0) / respostas.length;
+  console.log(`${' '.repeat(44)} (${porResposta.toFixed(0)} pontos por resposta)`);
+  const compressao = await medir(
+    'mapa: comprimir a resposta (br)',
+    vezes,
+    async (i) => comprimirResposta(respostas[i], 'br').corpo.byteLength,
+    'bytes',
+  );
   // What a phone shows at the map's opening zoom: no thinning needed.
-  const telemovel = await medir('mapa: vista do telemóvel (0,015° × 0,03°)', vezes, async () => {
+  const caixaTelemovel = (): Caixa => {
     const sul = luanda.lat + (rnd() - 0.5) * 0.1;
     const oeste = luanda.lon + (rnd() - 0.5) * 0.1;
-    const pontos = pontosMapaJson(
-      await carregarPontosMapa(db, { sul, oeste, norte: sul + 0.015, leste: oeste + 0.03 }),
-      media,
-    );
-    return pontos.length;
-  });
+    return { sul, oeste, norte: sul + 0.015, leste: oeste + 0.03 };
+  };
+  const telemovel = await medir('mapa: vista do telemóvel (0,015° × 0,03°)', vezes, async () =>
+    pontos(await respostaMapa(db, caixaTelemovel(), opcoes)),
+  );
   const lista = await medir('lista: mais perto primeiro (3 por página)', vezes, async (i) => {
     const origem = {
       latitude: luanda.lat + (rnd() - 0.5) * 0.2,
@@ -149,7 +167,14 @@ async function medirLoja(db: Db, media: MediaStorage, vezes: number) {
       return residuosJson(await carregarResiduos(db, ids, 1), media, 1).length;
     },
   );
-  return { mapa, varredura, telemovel, lista, foraDasCidades };
+  return {
+    mapa: { ...mapa, itens: porResposta },
+    varredura,
+    compressao,
+    telemovel,
+    lista,
+    foraDasCidades,
+  };
 }
 
 async function main(): Promise<number> {
@@ -217,6 +242,7 @@ async function main(): Promise<number> {
 const ROTULOS = {
   mapa: 'mapa: caixa sobre Luanda',
   varredura: 'mapa: lendo todos os pontos',
+  compressao: 'mapa: comprimir a resposta (br)',
   telemovel: 'mapa: vista do telemóvel',
   lista: 'lista: mais perto primeiro',
   foraDasCidades: 'lista: mais perto primeiro, fora das cidades',

@@ -1,6 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
 import {
   Kysely,
   PostgresDialect,
@@ -9,11 +7,12 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
+import { abrirSqlite, preparada } from './conexao_sqlite.js';
 import type { Database } from './database_schema.js';
 
 export type Db = Kysely<Database>;
 
-export const DATABASE_FILE = 'ecolira.sqlite';
+export { DATABASE_FILE } from './conexao_sqlite.js';
 
 const nativas = new WeakMap<Db, BetterSqlite3.Database>();
 
@@ -42,38 +41,18 @@ export function cachingStatements(sqlite: BetterSqlite3.Database): SqliteDatabas
   };
 }
 
-const rawKept = new WeakMap<BetterSqlite3.Database, Map<string, BetterSqlite3.Statement>>();
-
 /**
- * The statement prepared straight on the connection under `db`, giving rows as arrays: for the
- * few hot queries where making an object per row costs more than the query itself. Undefined for
- * a transaction or a database not opened here.
+ * The statement prepared straight on the connection under `db`, giving rows as arrays (see
+ * `preparada`). Undefined for a transaction or a database not opened here.
  */
 export function rawStatement(db: object, text: string): BetterSqlite3.Statement | undefined {
   const sqlite = nativas.get(db as Db);
-  if (!sqlite) return undefined;
-  let kept = rawKept.get(sqlite);
-  if (!kept) rawKept.set(sqlite, (kept = new Map()));
-  let statement = kept.get(text);
-  if (!statement) kept.set(text, (statement = sqlite.prepare(text).raw()));
-  return statement;
+  return sqlite && preparada(sqlite, text);
 }
 
 /** Opens (creating when needed) the SQLite file in `dataDir`, in WAL mode with foreign keys on. */
 export function openDatabase(dataDir: string, options: { readonly?: boolean } = {}): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const sqlite = new BetterSqlite3(path.join(dataDir, DATABASE_FILE), {
-    readonly: options.readonly ?? false,
-  });
-  if (!options.readonly) {
-    sqlite.pragma('journal_mode = WAL');
-    sqlite.pragma('synchronous = NORMAL');
-  }
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  // Map answers read points all over the table: keep it in memory rather than re-read pages.
-  sqlite.pragma('cache_size = -65536');
-  sqlite.pragma('mmap_size = 268435456');
+  const sqlite = abrirSqlite(dataDir, options);
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: cachingStatements(sqlite) }),
   });

@@ -36,6 +36,16 @@ export interface PontoMapaNivelTable {
   max_nivel: number;
 }
 
+/** What the map answer reads of each point, kept by triggers (see migration 022). */
+export interface PontoMapaJsonTable {
+  id: number;
+  latitude: number;
+  longitude: number;
+  id_tarefa_atual: number | null;
+  /** The point's JSON record: whole without a task, else up to its longitude. */
+  json: string;
+}
+
 /** R*Tree over the points and over the reports: one box per row, degenerate (min = max). */
 export interface CaixaTable {
   id: number;
@@ -195,6 +205,7 @@ declare module './database_schema.js' {
     ponto_mapa: PontoMapaTable;
     ponto_mapa_rtree: CaixaTable;
     ponto_mapa_nivel: PontoMapaNivelTable;
+    ponto_mapa_json: PontoMapaJsonTable;
     residuo: ResiduoTable;
     residuo_rtree: CaixaClasseTable;
     residuo_contagem: ResiduoContagemTable;

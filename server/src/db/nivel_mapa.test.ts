@@ -3,17 +3,13 @@ import { buildUsuario } from '../testing/builders.js';
 import { createTestApp, type TestApp } from '../testing/test_app.js';
 import { allMigrations } from './migrations/all_migrations.js';
 import { runMigrations } from './migrator.js';
+import type { ResiduoMapaJson } from '@ecolira/contract';
 import { openDatabase, openPostgres, type Db } from './database.js';
 import { ehPostgres } from './dialeto.js';
-import {
-  NIVEL_FINO,
-  NIVEL_RESTO,
-  celulaDoNivel,
-  celulaFina,
-  pontosNaCaixa,
-  pontosNaCaixaPorVarredura,
-} from './nivel_mapa.js';
-import { apagarResiduo, buscarResiduo } from './residuo_queries.js';
+import { respostaPorVarredura } from './caixa_mapa.js';
+import type { Caixa } from './geo_distancia.js';
+import { ESCALA, NIVEL_FINO, NIVEL_RESTO, celulaDoNivel, celulaFina } from './grade_mapa.js';
+import { apagarResiduo, buscarResiduo, respostaMapa } from './residuo_queries.js';
 import { NO_POSTGRES, novaBaseTeste } from '../testing/postgres_teste.js';
 import { aleatorio, inserirReporteTeste } from '../testing/reportes_teste.js';
 
@@ -70,6 +66,15 @@ async function verificarNiveis(db: Db): Promise<void> {
 let t: TestApp;
 let idUsuario: number;
 
+async function pontosDaCaixa(
+  caixa: Caixa,
+  max: number,
+  fazer?: typeof respostaPorVarredura,
+): Promise<ResiduoMapaJson[]> {
+  const resposta = await respostaMapa(t.db, caixa, { max, prefixoMedia: '/media/' }, fazer);
+  return (JSON.parse(resposta.toString()) as { body: ResiduoMapaJson[] }).body;
+}
+
 function reporte(db: Db, pos: { latitude: number; longitude: number }, i: number) {
   // Two kinds of place, so some points share a position.
   const tipoLocal = i % 2 === 0 ? 'lixeira' : 'contentor';
@@ -111,20 +116,65 @@ describe('map thinning levels', () => {
       { sul: -30, norte: 0, oeste: 170, leste: 14 },
       { sul: 40, norte: 41, oeste: 0, leste: 1 },
     ];
+    const porId = (pontos: ResiduoMapaJson[]) =>
+      [...pontos].sort((a, b) => Number(a.idResiduoMapa) - Number(b.idResiduoMapa));
     for (const caixa of caixas) {
       for (const max of [1, 5, 20, 500]) {
-        const ids = (await pontosNaCaixa(t.db, caixa, max)).map((p) => p[0]);
-        const esperado = (await pontosNaCaixaPorVarredura(t.db, caixa, max)).map((p) => p[0]);
-        expect(
-          [...ids].sort((a, b) => a - b),
-          JSON.stringify({ caixa, max }),
-        ).toEqual([...esperado].sort((a, b) => a - b));
-        expect(ids.length).toBeLessThanOrEqual(max);
+        const pontos = await pontosDaCaixa(caixa, max);
+        const esperado = await pontosDaCaixa(caixa, max, respostaPorVarredura);
+        expect(porId(pontos), JSON.stringify({ caixa, max })).toEqual(porId(esperado));
+        expect(pontos.length).toBeLessThanOrEqual(max);
       }
     }
+    // A crowded box is filled up to the cap.
     const cidade = caixas[1];
-    expect((await pontosNaCaixa(t.db, cidade, 20)).length).toBeGreaterThanOrEqual(10);
-    expect((await pontosNaCaixa(t.db, cidade, 500)).length).toBeGreaterThan(20);
+    expect(await pontosDaCaixa(cidade, 20)).toHaveLength(20);
+    expect((await pontosDaCaixa(cidade, 500)).length).toBeGreaterThan(20);
+  });
+
+  it('leave out the next level where a box cuts through a crowd of it, as reading every point would', async () => {
+    const app = await createTestApp();
+    try {
+      const dono = (await buildUsuario(app)).id;
+      // A street along the box's south edge, 2 m wide, its outer side reported first. The edge
+      // runs through the middle of the finest cells, so each point inside shares every cell but
+      // the finest with a point outside: all 80 stand at the finest level, none above it.
+      const sul = -10 + 1 / ESCALA;
+      const meioCelula = 0.65 / ESCALA;
+      for (const [latitude, tipoLocal] of [
+        [sul - meioCelula, 'lixeira'],
+        [sul + meioCelula, 'contentor'],
+      ] as const) {
+        for (let i = 0; i < 80; i++) {
+          const longitude = 14 + i * 0.0005;
+          await inserirReporteTeste(app.db, {
+            idUsuario: dono,
+            tipoLocal,
+            latitude,
+            longitude,
+            now: app.clock.now(),
+          });
+        }
+      }
+      const caixa = { sul, norte: -9.99, oeste: 13.99, leste: 14.05 };
+      const tamanhos: number[] = [];
+      for (const max of [2, 3, 5, 13]) {
+        const pontos = async (fazer?: typeof respostaPorVarredura) => {
+          const r = await respostaMapa(app.db, caixa, { max, prefixoMedia: '' }, fazer);
+          return (JSON.parse(r.toString()) as { body: ResiduoMapaJson[] }).body
+            .map((p) => Number(p.idResiduoMapa))
+            .sort((a, b) => a - b);
+        };
+        const ids = await pontos();
+        expect(ids, `max ${max}`).toEqual(await pontos(respostaPorVarredura));
+        tamanhos.push(ids.length);
+      }
+      // Up to 20 times the answer's size of them, the next level fills it; past that it is left
+      // out, to bound the points read.
+      expect(tamanhos).toEqual([0, 0, 5, 13]);
+    } finally {
+      await app.close();
+    }
   });
 
   it('are given to the points a database held before it had them', async () => {

@@ -2,15 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildUsuario } from '../testing/builders.js';
 import { aleatorio, inserirReporteTeste } from '../testing/reportes_teste.js';
 import { createTestApp, type TestApp } from '../testing/test_app.js';
-import { pontosMapaJson } from '../presenters/residuo_presenter.js';
+import type { ResiduoMapaJson } from '@ecolira/contract';
 import { distanciaMetros, type Caixa } from './geo_distancia.js';
 import { MAX_RESIDUOS_POR_DISTANCIA } from './residuo_distancia.js';
-import {
-  apagarResiduo,
-  buscarResiduo,
-  carregarPontosMapa,
-  listarResiduos,
-} from './residuo_queries.js';
+import { apagarResiduo, buscarResiduo, listarResiduos, respostaMapa } from './residuo_queries.js';
 
 let t: TestApp;
 let idUsuario: number;
@@ -94,8 +89,10 @@ describe('nearest-first list', () => {
 });
 
 describe('map box', () => {
-  const pontosNaCaixa = async (caixa: Caixa, max?: number) =>
-    pontosMapaJson(await carregarPontosMapa(t.db, caixa, max), t.ctx.media);
+  const pontosNaCaixa = async (caixa: Caixa, max?: number) => {
+    const resposta = await respostaMapa(t.db, caixa, { max, prefixoMedia: t.ctx.media.prefixoUrl });
+    return (JSON.parse(resposta.toString()) as { body: ResiduoMapaJson[] }).body;
+  };
 
   it('thins a box with more points than one answer carries over the whole box', async () => {
     // Two clusters of 60 points, about 110 m apart, at opposite corners of the box.
@@ -108,8 +105,7 @@ describe('map box', () => {
     expect(todos).toHaveLength(120);
     const poucos = await pontosNaCaixa(caixa, 20);
     expect(poucos.length).toBeLessThanOrEqual(20);
-    // One point per cell of the deepest level that fits; cells halve from level to level.
-    expect(poucos.length).toBeGreaterThanOrEqual(10);
+    expect(poucos.length).toBeGreaterThanOrEqual(15);
     expect(poucos.filter((p) => p.latitude < -19.5).length).toBeGreaterThan(3);
     expect(poucos.filter((p) => p.latitude > -19.5).length).toBeGreaterThan(3);
     // The same points come back for the same box.

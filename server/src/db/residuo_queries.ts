@@ -1,23 +1,18 @@
 import type {
-  EstadoTarefaColeta,
   FinalidadeResiduo,
   TipoDenuncia,
   TipoLocalResiduo,
   TipoResiduo,
 } from '@ecolira/contract';
 import { sql, type Selectable } from 'kysely';
-import type { Db } from './database.js';
+import { rawStatement, type Db } from './database.js';
 import { ehPostgres, travar } from './dialeto.js';
 import './database_schema_residuos.js';
 import type { ResiduoTable } from './database_schema_residuos.js';
 import { caixaEmVolta, distanciaMetros, type Caixa } from './geo_distancia.js';
-import {
-  consulta,
-  nivelDeNovoPonto,
-  pontosNaCaixa,
-  reequilibrarNiveis,
-  type PontoLinha,
-} from './nivel_mapa.js';
+import { nivelDeNovoPonto, reequilibrarNiveis } from './nivel_mapa.js';
+import { leitorSqlite, respostaDaCaixa, type OpcoesMapa } from './caixa_mapa.js';
+import { leitorPostgres } from './caixa_mapa_postgres.js';
 import { listarPorDistancia } from './residuo_distancia.js';
 import {
   contarResiduos,
@@ -34,9 +29,6 @@ export type ResiduoRow = Selectable<ResiduoTable>;
 
 /** Reports of the same kind of place closer than this share one map point. */
 export const RAIO_AGRUPAMENTO_M = 25;
-
-/** Most points one map answer carries, so a box over the whole country stays cheap. */
-export const MAX_PONTOS_MAPA = 500;
 
 export type { Posicao } from './residuo_filtro.js';
 
@@ -390,90 +382,24 @@ export async function listarResiduos(db: Db, f: FiltroResiduos): Promise<PaginaI
   return { ids: rows.map((r) => r.id), total };
 }
 
-/** A task as the map shows it: id, state, created, ended, group, leader's name and photo. */
-export type TarefaDoPonto = [
-  number,
-  EstadoTarefaColeta,
-  string,
-  string | null,
-  string,
-  string | null,
-  string | null,
-];
-
-const TAREFAS_DOS_PONTOS = `
-  select t.id, t.estado, t.data_cadastro, t.data_termino, g.nome, u.nome, u.imagem
-  from tarefa_coleta t
-  join grupo_coleta g on g.id = t.id_grupo
-  left join membro_grupo_coleta m on m.id_grupo = g.id and m.ativo = 1 and m.lider = 1
-  left join vinculo_parceiro v on v.id = m.id_vinculo
-  left join usuario u on u.id = v.id_usuario
-  where t.id in (select value from json_each(?))`;
-
-async function tarefasDosPontosPostgres(db: Db, ids: number[]): Promise<TarefaDoPonto[]> {
-  const { rows } = await sql<{
-    id: number;
-    estado: EstadoTarefaColeta;
-    data_cadastro: string;
-    data_termino: string | null;
-    grupo: string;
-    lider: string | null;
-    imagem: string | null;
-  }>`
-    select t.id, t.estado, t.data_cadastro, t.data_termino, g.nome as grupo, u.nome as lider,
-      u.imagem
-    from tarefa_coleta t
-    join grupo_coleta g on g.id = t.id_grupo
-    left join membro_grupo_coleta m on m.id_grupo = g.id and m.ativo = 1 and m.lider = 1
-    left join vinculo_parceiro v on v.id = m.id_vinculo
-    left join usuario u on u.id = v.id_usuario
-    where t.id = any(${ids}::integer[])`.execute(db);
-  return rows.map((r) => [
-    r.id,
-    r.estado,
-    r.data_cadastro,
-    r.data_termino,
-    r.grupo,
-    r.lider,
-    r.imagem,
-  ]);
-}
-
-export interface PontosMapaCarregados {
-  pontos: PontoLinha[];
-  /** The current task of each point that has one, by its id. */
-  tarefas: ReadonlyMap<number, TarefaDoPonto>;
-}
-
 /**
- * The map points inside a box (west may be east of east across the antimeridian), each with its
- * current collection: the pending task if there is one, else the last closed one. A box with more
- * than `max` points answers at most `max` of them spread evenly over the box, the same ones for
- * the same box, and with bounded work however many points it holds (see `pontosNaCaixa`).
+ * The map's answer to a box as `respostaDaCaixa` makes it (or `fazer`: the benchmark swaps in the
+ * full scan), read on the main connection.
  */
-export async function carregarPontosMapa(
+export async function respostaMapa(
   db: Db,
   caixa: Caixa,
-  max = MAX_PONTOS_MAPA,
-  // The benchmark swaps in the full scan to compare.
-  selecionar: typeof pontosNaCaixa = pontosNaCaixa,
-): Promise<PontosMapaCarregados> {
-  const dentro = ([, , , latitude, longitude]: PontoLinha) =>
-    latitude >= caixa.sul &&
-    latitude <= caixa.norte &&
-    (caixa.oeste <= caixa.leste
-      ? longitude >= caixa.oeste && longitude <= caixa.leste
-      : longitude >= caixa.oeste || longitude <= caixa.leste);
-  // The levels work in cells of about 1.7 m: drop what lies just past the box's edge.
-  const pontos = (await selecionar(db, caixa, max)).filter(dentro);
-  // Few points have a task: their tasks come in one more query, only when there are any.
-  const idsTarefas = pontos.flatMap((p) => (p[5] === null ? [] : [p[5]]));
-  const tarefas = new Map<number, TarefaDoPonto>();
-  if (idsTarefas.length > 0) {
-    const linhas = ehPostgres(db)
-      ? await tarefasDosPontosPostgres(db, idsTarefas)
-      : (consulta(db, TAREFAS_DOS_PONTOS).all(JSON.stringify(idsTarefas)) as TarefaDoPonto[]);
-    for (const t of linhas) tarefas.set(t[0], t);
-  }
-  return { pontos, tarefas };
+  opcoes: OpcoesMapa,
+  fazer = respostaDaCaixa,
+): Promise<Buffer> {
+  if (ehPostgres(db)) return fazer(leitorPostgres(db), caixa, opcoes);
+  // The connection to itself while the reads run, so none falls inside another's transaction.
+  return db.connection().execute(async () => {
+    const preparar = (texto: string) => rawStatement(db, texto) ?? falharSemConexao();
+    return fazer(leitorSqlite(preparar), caixa, opcoes);
+  });
+}
+
+function falharSemConexao(): never {
+  throw new Error('the map answer needs a database opened by openDatabase');
 }

@@ -1,5 +1,5 @@
-import type { ResiduoJson, ResiduoMapaJson } from '@ecolira/contract';
-import type { PontosMapaCarregados, ResiduosCarregados } from '../db/residuo_queries.js';
+import type { ResiduoJson } from '@ecolira/contract';
+import type { ResiduosCarregados } from '../db/residuo_queries.js';
 import type { MediaStorage } from '../services/media_storage.js';
 import { usuarioResumoJson } from './usuario_presenter.js';
 
@@ -29,31 +29,5 @@ export function residuosJson(
         tipoDenunciaUsuarioLogado: votos.get(r.id) ?? null,
       },
     ];
-  });
-}
-
-/** The map points with their current collection; the collecting agent only while it runs. */
-export function pontosMapaJson(
-  { pontos, tarefas }: PontosMapaCarregados,
-  media: MediaStorage,
-): ResiduoMapaJson[] {
-  return pontos.map(([id, tipoLocal, descricaoLocalizacao, latitude, longitude, idTarefa]) => {
-    const t = idTarefa === null ? undefined : tarefas.get(idTarefa);
-    const emColeta = t?.[1] === 'pendente';
-    return {
-      idResiduoMapa: String(id),
-      tipoLocal,
-      descricaoLocalizacao,
-      latitude,
-      longitude,
-      dataUltimaColeta: t ? (emColeta ? t[2] : t[3]) : null,
-      estadoUltimaColeta: t?.[1] ?? null,
-      emColeta,
-      imagemUsuarioParceiro: emColeta ? media.url(t?.[6]) : null,
-      nomeUsuarioParceiro: emColeta ? (t?.[5] ?? null) : null,
-      nomeGrupoColeta: emColeta ? (t?.[4] ?? null) : null,
-      dataCadastroTarefaColeta: emColeta ? (t?.[2] ?? null) : null,
-      dataTerminoTarefaColeta: emColeta ? (t?.[3] ?? null) : null,
-    };
   });
 }

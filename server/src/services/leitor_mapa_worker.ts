@@ -1,30 +1,27 @@
 // A reader thread of the map: its own read-only connection (WAL lets readers run beside the
-// writer), answering boxes with the bytes to send. See `leitores_mapa`.
+// writer), answering boxes with the bytes to send. It loads only better-sqlite3 and the plain
+// modules of the answer, bundled into one script at start (see `leitores_mapa`).
 import { parentPort, workerData } from 'node:worker_threads';
-import path from 'node:path';
-import { openDatabase } from '../db/database.js';
-import { responderMapa } from './resposta_mapa.js';
-import type { PedidoLeitor, RespostaLeitor } from './leitores_mapa.js';
-import { MediaStorage } from './media_storage.js';
+import { leitorSqlite, respostaDaCaixa } from '../db/caixa_mapa.js';
+import { abrirSqlite, preparada } from '../db/conexao_sqlite.js';
+import { comprimirResposta } from './resposta_mapa.js';
+import type { DadosLeitor, PedidoLeitor, RespostaLeitor } from './leitores_mapa.js';
 
-const { dataDir, publicUrl } = workerData as { dataDir: string; publicUrl: string };
-const db = openDatabase(dataDir, { readonly: true });
-const media = new MediaStorage(path.join(dataDir, 'media'), publicUrl);
+const { dataDir, prefixoMedia } = workerData as DadosLeitor;
+const sqlite = abrirSqlite(dataDir, { readonly: true });
+const leitor = leitorSqlite((texto) => preparada(sqlite, texto));
 
-parentPort?.on('message', (pedido: PedidoLeitor) => {
-  responderMapa(db, media, pedido.caixa, pedido.codificacao).then(
-    (r) => {
-      const resposta: RespostaLeitor = { id: pedido.id, ...r };
-      // Hand the bytes over without a copy, unless they share Node's pool with other buffers.
-      const proprio = r.corpo.byteOffset === 0 && r.corpo.byteLength === r.corpo.buffer.byteLength;
-      parentPort?.postMessage(resposta, proprio ? [r.corpo.buffer as ArrayBuffer] : []);
-    },
-    (error: unknown) => {
-      const resposta: RespostaLeitor = {
-        id: pedido.id,
-        erro: error instanceof Error ? error.message : String(error),
-      };
-      parentPort?.postMessage(resposta);
-    },
-  );
+parentPort?.on('message', async (pedido: PedidoLeitor) => {
+  let resposta: RespostaLeitor;
+  try {
+    const json = await respostaDaCaixa(leitor, pedido.caixa, { prefixoMedia });
+    resposta = { id: pedido.id, ...comprimirResposta(json, pedido.codificacao) };
+  } catch (error) {
+    resposta = { id: pedido.id, erro: error instanceof Error ? error.message : String(error) };
+  }
+  // Hand the bytes over without a copy, unless they share Node's pool with other buffers.
+  const corpo = 'corpo' in resposta ? resposta.corpo : undefined;
+  const proprio =
+    corpo !== undefined && corpo.byteOffset === 0 && corpo.byteLength === corpo.buffer.byteLength;
+  parentPort?.postMessage(resposta, proprio ? [corpo.buffer as ArrayBuffer] : []);
 });

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aleatorio, inserirReporteTeste } from '../testing/reportes_teste.js';
 import { buildUsuario, type ContaTeste } from '../testing/builders.js';
 import { createTestApp, type TestApp } from '../testing/test_app.js';
-import { carregarPontosMapa } from '../db/residuo_queries.js';
-import { pontosMapaJson } from '../presenters/residuo_presenter.js';
+import { respostaMapa } from '../db/residuo_queries.js';
+import { codigoDoLeitor } from './leitores_mapa.js';
 
 let t: TestApp;
 let conta: ContaTeste;
@@ -35,8 +35,10 @@ describe('map readers', () => {
   ])(
     'answer a box on their threads as the main one would, asked with %s',
     async (accept, enc, decode) => {
-      const esperado = pontosMapaJson(await carregarPontosMapa(t.db, caixa), t.ctx.media);
-      expect(esperado.length).toBeGreaterThan(100);
+      const esperado = JSON.parse(
+        (await respostaMapa(t.db, caixa, { prefixoMedia: t.ctx.media.prefixoUrl })).toString(),
+      ) as unknown;
+      expect(esperado).toMatchObject({ body: { length: 500 } });
       for (let i = 0; i < 6; i++) {
         const res = await t.app.inject({
           method: 'GET',
@@ -48,11 +50,7 @@ describe('map readers', () => {
         expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
         expect(res.headers['content-encoding']).toBe(enc);
         expect(res.headers['vary']).toMatch(/accept-encoding/i);
-        expect(JSON.parse(decode(res.rawPayload).toString())).toEqual({
-          body: esperado,
-          message: 'Pontos do mapa carregados.',
-          status: 200,
-        });
+        expect(JSON.parse(decode(res.rawPayload).toString())).toEqual(esperado);
       }
     },
   );
@@ -78,5 +76,12 @@ describe('map readers', () => {
       headers: { authorization: `Bearer ${conta.token}` },
     });
     expect(depois.json().body).toMatchObject([{ latitude: 40.5, longitude: 0.5 }]);
+  });
+
+  it('load nothing of the app: only better-sqlite3 and Node’s own modules', () => {
+    const pacotes = [...codigoDoLeitor().matchAll(/require\("([^"]+)"\)/g)].map((m) => m[1]);
+    expect(new Set(pacotes)).toEqual(
+      new Set(['better-sqlite3', 'node:fs', 'node:path', 'node:worker_threads', 'node:zlib']),
+    );
   });
 });

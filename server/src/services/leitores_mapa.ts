@@ -1,10 +1,11 @@
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../db/database.js';
 import type { Caixa } from '../db/geo_distancia.js';
-import { responderMapa, type Codificacao, type RespostaMapa } from './resposta_mapa.js';
-import type { MediaStorage } from './media_storage.js';
+import { respostaMapa } from '../db/residuo_queries.js';
+import { comprimirResposta, type Codificacao, type RespostaMapa } from './resposta_mapa.js';
 
 export interface PedidoLeitor {
   id: number;
@@ -13,6 +14,12 @@ export interface PedidoLeitor {
 }
 
 export type RespostaLeitor = { id: number } & (RespostaMapa | { erro: string });
+
+/** What a reader thread starts with. */
+export interface DadosLeitor {
+  dataDir: string;
+  prefixoMedia: string;
+}
 
 /** Answers map boxes, on reader threads when there are any. */
 export interface LeitoresMapa {
@@ -25,17 +32,40 @@ interface Leitor {
   pendentes: Map<number, { resolve: (r: RespostaMapa) => void; reject: (e: Error) => void }>;
 }
 
-// The server runs as TypeScript through tsx; a worker's first module cannot wait for loader
-// flags, so a small script loads it through tsx's own API.
-const EXTENSAO = path.extname(fileURLToPath(import.meta.url));
-const ARQUIVO_WORKER = new URL(`./leitor_mapa_worker${EXTENSAO}`, import.meta.url).href;
+const AQUI = fileURLToPath(import.meta.url);
+const ARQUIVO_WORKER = path.join(path.dirname(AQUI), `leitor_mapa_worker${path.extname(AQUI)}`);
 
-function novoWorker(workerData: unknown): Worker {
-  if (EXTENSAO !== '.ts') return new Worker(new URL(ARQUIVO_WORKER), { workerData });
-  const api = JSON.stringify(import.meta.resolve('tsx/esm/api'));
-  const alvo = JSON.stringify(ARQUIVO_WORKER);
-  const inicio = `import(${api}).then(({ tsImport }) => tsImport(${alvo}, ${alvo}))`;
-  return new Worker(inicio, { eval: true, execArgv: [], workerData });
+let codigoLeitor: string | undefined;
+
+/**
+ * The reader's script. The server runs as TypeScript, and loading a TypeScript loader (and through
+ * it the app's modules) in every thread cost tens of MB each; so the reader's few plain modules
+ * are bundled once into one script, which finds its packages (better-sqlite3) from here.
+ */
+export function codigoDoLeitor(): string {
+  if (codigoLeitor === undefined) {
+    const requerer = createRequire(AQUI);
+    const { buildSync } = requerer('esbuild') as typeof import('esbuild');
+    const { outputFiles } = buildSync({
+      entryPoints: [ARQUIVO_WORKER],
+      bundle: true,
+      packages: 'external',
+      platform: 'node',
+      format: 'cjs',
+      target: 'node20',
+      write: false,
+      logLevel: 'silent',
+    });
+    codigoLeitor =
+      `(function (require) {\n${outputFiles[0].text}\n})` +
+      `(require('node:module').createRequire(${JSON.stringify(AQUI)}));`;
+  }
+  return codigoLeitor;
+}
+
+function novoWorker(workerData: DadosLeitor): Worker {
+  if (path.extname(AQUI) !== '.ts') return new Worker(ARQUIVO_WORKER, { workerData });
+  return new Worker(codigoDoLeitor(), { eval: true, execArgv: [], workerData });
 }
 
 /**
@@ -48,13 +78,15 @@ function novoWorker(workerData: unknown): Worker {
 export function criarLeitoresMapa(opcoes: {
   quantos: number;
   dataDir: string;
-  publicUrl: string;
+  /** What a stored photo's name is prefixed with to make its address. */
+  prefixoMedia: string;
   db: Db;
-  media: MediaStorage;
 }): LeitoresMapa {
+  const { prefixoMedia } = opcoes;
   if (opcoes.quantos <= 0) {
     return {
-      responder: (caixa, codificacao) => responderMapa(opcoes.db, opcoes.media, caixa, codificacao),
+      responder: async (caixa, codificacao) =>
+        comprimirResposta(await respostaMapa(opcoes.db, caixa, { prefixoMedia }), codificacao),
       fechar: async () => {},
     };
   }
@@ -63,7 +95,7 @@ export function criarLeitoresMapa(opcoes: {
   const leitores: Leitor[] = [];
 
   const iniciar = (indice: number) => {
-    const worker = novoWorker({ dataDir: opcoes.dataDir, publicUrl: opcoes.publicUrl });
+    const worker = novoWorker({ dataDir: opcoes.dataDir, prefixoMedia });
     const leitor: Leitor = { worker, pendentes: new Map() };
     worker.on('message', (r: RespostaLeitor) => {
       const pendente = leitor.pendentes.get(r.id);

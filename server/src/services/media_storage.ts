@@ -148,8 +148,13 @@ export class MediaStorage {
     await this.armazem.apagar(nome);
   }
 
+  /** What a stored name is prefixed with to make its address. */
+  get prefixoUrl(): string {
+    return `${this.publicUrl}${MEDIA_PREFIX}`;
+  }
+
   /** Address the client loads the photo from. */
   url(nome: string | null | undefined): string {
-    return nome ? `${this.publicUrl}${MEDIA_PREFIX}${nome}` : '';
+    return nome ? `${this.prefixoUrl}${nome}` : '';
   }
 }

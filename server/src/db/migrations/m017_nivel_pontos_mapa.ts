@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Migration } from '../migrator.js';
-import { ESCALA, NIVEL_RESTO, nivelDeNovoPonto } from '../nivel_mapa.js';
+import { ESCALA, NIVEL_RESTO } from '../grade_mapa.js';
+import { nivelDeNovoPonto } from '../nivel_mapa.js';
 
 type Db = Parameters<Migration['up']>[0];
 
