@@ -7,6 +7,8 @@ export const AppColors = {
   /** The green darkened for small text on light cards and fields, where the brand green reads 4.1:1. */
   verdeTexto: '#017510',
   lima: '#AED418',
+  /** Field hints: 4.9:1 on the field fill #F0F2F1, 5.4:1 on white. */
+  dica: '#5F6B63',
 } as const;
 
 interface ColorTable {

@@ -126,6 +126,7 @@ export function PesquisarLivrariaPage() {
                 sx={{
                   fontSize: 15,
                   '& input::-webkit-search-cancel-button': { display: 'none' },
+                  '& input::placeholder': { color: AppColors.dica, opacity: 1 },
                 }}
               />
               {texto !== '' && (

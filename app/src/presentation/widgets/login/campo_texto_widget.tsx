@@ -2,6 +2,7 @@ import type { HTMLAttributes, KeyboardEvent, ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import { AppColors } from '../../../core/app_theme';
 import type { FieldProps } from '../../../core/mixin/use_form_fields';
 
 export interface CampoTextoWidgetProps {
@@ -64,7 +65,7 @@ export function CampoTextoWidget({
         minWidth: 0,
         '& .MuiFilledInput-root': { minHeight: 56, fontSize: 15 },
         // Hints at 4.5:1 on the field's fill (a lighter grey read 2.7:1).
-        '& .MuiFilledInput-input::placeholder': { color: '#5F6B63', opacity: 1 },
+        '& .MuiFilledInput-input::placeholder': { color: AppColors.dica, opacity: 1 },
         '& .MuiFormHelperText-root': { mx: 0.5, mt: 0.5, fontSize: 12 },
       }}
       slotProps={{

@@ -135,7 +135,7 @@ export function CampoEscolhaWidget({
           {escolhida ? (
             escolhida.conteudo
           ) : (
-            <Typography component="span" sx={{ fontSize: 15, color: '#5F6B63' }}>
+            <Typography component="span" sx={{ fontSize: 15, color: AppColors.dica }}>
               {placeholder}
             </Typography>
           )}
@@ -146,7 +146,7 @@ export function CampoEscolhaWidget({
           sx={{
             display: 'flex',
             fontSize: 28,
-            color: '#5F6B63',
+            color: AppColors.dica,
             transform: popup.isOpen ? 'rotate(180deg)' : 'none',
             transition: 'transform 150ms',
           }}
