@@ -125,6 +125,8 @@ export function PesquisarLivrariaPage() {
                 }}
                 sx={{
                   fontSize: 15,
+                  // The whole height of the bar takes the tap, not only the line of text.
+                  alignSelf: 'stretch',
                   '& input::-webkit-search-cancel-button': { display: 'none' },
                   '& input::placeholder': { color: AppColors.dica, opacity: 1 },
                 }}

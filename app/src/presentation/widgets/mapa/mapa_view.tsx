@@ -224,6 +224,12 @@ export function MapaView({ onTapMarker }: MapaViewProps) {
         inset: 0,
         // The credit sits above the home screen's strip of nearby reports.
         '& .maplibregl-ctrl-bottom-left': { bottom: 175 },
+        // The credit's small "i" keeps its look, in a fingertip-sized target.
+        '& .maplibregl-ctrl-attrib-button::before': {
+          content: '""',
+          position: 'absolute',
+          inset: -10,
+        },
       }}
     >
       {/* The map's own class makes its element relative: size it, not its offsets. */}

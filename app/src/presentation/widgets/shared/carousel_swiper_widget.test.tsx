@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { CarouselController, CarouselSwiperWidget } from './carousel_swiper_widget';
 
 function mount(props: Partial<Parameters<typeof CarouselSwiperWidget>[0]> = {}) {
@@ -49,6 +49,14 @@ describe('CarouselSwiperWidget', () => {
     act(() => controller.jumpToPage(3));
     expect(onPageChanged).toHaveBeenLastCalledWith(3);
     expect(selected()).toEqual(['false', 'false', 'false']);
+  });
+
+  it('a tap on a dot turns to its page', () => {
+    const { controller, onPageChanged } = mount();
+    fireEvent.click(screen.getByRole('tab', { name: 'Página 3 de 3' }));
+    expect(onPageChanged).toHaveBeenLastCalledWith(2);
+    expect(controller.currentPage).toBe(2);
+    expect(selected()).toEqual(['false', 'false', 'true']);
   });
 
   it('starts at the initial page and shows no dots when asked not to', () => {

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -43,29 +44,47 @@ export class CarouselController {
   }
 }
 
-/** One dot per page of the page builder; the current one wider and fully coloured. */
-export function CarouselDots({ count, current }: { count: number; current: number }) {
+/**
+ * One dot per page of the page builder; the current one wider and fully coloured. Each dot
+ * sits in a fingertip-sized target that turns to its page.
+ */
+export function CarouselDots({
+  count,
+  current,
+  onSelect,
+}: {
+  count: number;
+  current: number;
+  onSelect: (index: number) => void;
+}) {
   return (
     <Box
       role="tablist"
       aria-label="Páginas"
-      sx={{ display: 'flex', justifyContent: 'center', gap: 0.75, py: 1, flexShrink: 0 }}
+      sx={{ display: 'flex', justifyContent: 'center', flexShrink: 0, minWidth: 0 }}
     >
       {Array.from({ length: count }, (_, i) => (
-        <Box
+        <ButtonBase
           key={i}
           role="tab"
           aria-selected={i === current}
+          aria-label={`Página ${i + 1} de ${count}`}
           data-testid="carousel-dot"
-          sx={{
-            height: 8,
-            width: i === current ? 22 : 8,
-            borderRadius: 4,
-            bgcolor: AppColors.verdeEscuro,
-            opacity: i === current ? 1 : 0.25,
-            transition: 'width 300ms ease, opacity 300ms ease',
-          }}
-        />
+          onClick={() => onSelect(i)}
+          sx={{ flex: '0 1 44px', minWidth: 0, height: 44 }}
+        >
+          <Box
+            component="span"
+            sx={{
+              height: 8,
+              width: i === current ? 22 : 8,
+              borderRadius: 4,
+              bgcolor: AppColors.verdeEscuro,
+              opacity: i === current ? 1 : 0.25,
+              transition: 'width 300ms ease, opacity 300ms ease',
+            }}
+          />
+        </ButtonBase>
       ))}
     </Box>
   );
@@ -169,7 +188,9 @@ export function CarouselSwiperWidget({
           <SwiperSlide key={i}>{page}</SwiperSlide>
         ))}
       </Swiper>
-      {showDots && <CarouselDots count={itemCount} current={current} />}
+      {showDots && (
+        <CarouselDots count={itemCount} current={current} onSelect={(i) => ctrl.animateToPage(i)} />
+      )}
     </Box>
   );
 }

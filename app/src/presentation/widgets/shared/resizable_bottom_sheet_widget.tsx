@@ -186,6 +186,8 @@ export function ResizableBottomSheetView({
             fontSize: 26,
             boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
             '&:hover': { bgcolor: '#F1F5F2' },
+            // A small mark, with a fingertip-sized target around it.
+            '&::before': { content: '""', position: 'absolute', inset: -4 },
           }}
         >
           <IconChevronDown />
