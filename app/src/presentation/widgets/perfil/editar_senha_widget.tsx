@@ -82,8 +82,10 @@ export function EditarSenhaWidget() {
       <TituloBootomsheetEdicaoWidget title="Alterar Minha Senha" />
 
       <ConstruirRotulo texto="Senha atual" htmlFor={ids.senhaAtual} />
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
-        <Box sx={{ flex: '3 1 0', minWidth: 0 }}>
+      {/* Three fifths and two fifths where the whole hint fits (about 300 px with the icon
+          and the eye); on a narrower phone the code button goes under the field. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1.25 }}>
+        <Box sx={{ flex: '3 1 0', minWidth: 300 }}>
           <CampoSenhaWidget
             field={form.field('senhaAtual')}
             id={ids.senhaAtual}
@@ -94,7 +96,9 @@ export function EditarSenhaWidget() {
             onEnter={() => novaRef.current?.focus()}
           />
         </Box>
-        <BotaoObterCodigoWidget onClick={obterCodigo} />
+        <Box sx={{ flex: '2 1 0', minWidth: 120, display: 'flex' }}>
+          <BotaoObterCodigoWidget onClick={obterCodigo} />
+        </Box>
       </Box>
 
       <ConstruirRotulo texto="Nova Senha" htmlFor={ids.novaSenha} />
