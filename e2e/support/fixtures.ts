@@ -77,6 +77,24 @@ export function loginForm(page: Page) {
   };
 }
 
+/**
+ * Starts the sign-in screen's code countdown with the code request answered here: a real one
+ * would hold the phone's next code back for the journeys that sign in with one.
+ */
+export async function iniciarContagemDoCodigo(page: Page): Promise<void> {
+  await page.route('**/api/otp**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 200, message: 'Código enviado.', body: true }),
+    }),
+  );
+  const form = loginForm(page);
+  await form.login.fill(DEMO.bruno.telefone);
+  await form.obterCodigo.click();
+  await expect(form.obterCodigo).toHaveText(/^\d+ seg$/);
+}
+
 /** The feedback message on screen. */
 export function snackbar(page: Page) {
   return page.getByRole('alert');

@@ -96,3 +96,25 @@ export async function arrastarMapa(page: Page, dx: number, dy: number): Promise<
     await page.mouse.up();
   }
 }
+
+/** Screen changes run in view transitions; a tap during one reaches no element. */
+export async function semTransicao(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) =>
+              (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
+export async function tocarNoCentro(page: Page): Promise<void> {
+  await semTransicao(page);
+  const c = await centroDoMapa(page);
+  await page.mouse.click(c.x, c.y);
+}

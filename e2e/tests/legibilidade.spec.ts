@@ -1,4 +1,13 @@
-import { DEMO, abrirLogin, entrar, expect, loginForm, snackbar, test } from '../support/fixtures';
+import {
+  DEMO,
+  abrirLogin,
+  entrar,
+  expect,
+  iniciarContagemDoCodigo,
+  loginForm,
+  snackbar,
+  test,
+} from '../support/fixtures';
 import { avancarAte } from '../support/clock';
 import { altura, contraste } from '../support/legibilidade';
 import { framedScreenshot } from '../support/phone_frame';
@@ -16,18 +25,7 @@ test('the sign-in texts are legible and its small buttons easy to tap', async ({
   const criarConta = page.getByRole('button', { name: /Não tem uma conta\?\s*Criar conta/ });
   expect(await altura(criarConta)).toBeGreaterThanOrEqual(ALCANCE);
 
-  // The code request is answered here: a real one would hold the phone's next code back for the
-  // journeys that sign in with one.
-  await page.route('**/api/otp**', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ status: 200, message: 'Código enviado.', body: true }),
-    }),
-  );
-  await form.login.fill(DEMO.bruno.telefone);
-  await form.obterCodigo.click();
-  await expect(form.obterCodigo).toHaveText(/^\d+ seg$/);
+  await iniciarContagemDoCodigo(page);
   // Once the button's colour transition is over.
   await expect.poll(() => contraste(form.obterCodigo)).toBeGreaterThanOrEqual(LEGIVEL);
   await framedScreenshot(page, 'login_contagem_legivel');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, abrirLogin, entrar, expect, snackbar, test } from '../support/fixtures';
+import { cartao, encontrarCartao } from '../support/livraria';
 import { publicarLivro } from '../support/livraria_db';
 import { framedScreenshot } from '../support/phone_frame';
 import { deslizar, semRolagemLateral } from '../support/toque';
@@ -14,29 +15,6 @@ async function abrirLivraria(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Aprenda a Renovar/ }).click();
   await expect(page).toHaveURL(/\/livraria_page_route$/);
   await expect(page.locator(LIVRARIA).getByRole('button', { name: /./ }).first()).toBeVisible();
-}
-
-function cartao(page: Page, titulo: string): Locator {
-  return page
-    .locator(LIVRARIA)
-    .getByRole('button', { name: new RegExp(`^${titulo}( \\(favorito\\))?$`) });
-}
-
-/** Scrolls the catalogue down, a page at a time, until the item's card is there. */
-async function encontrarCartao(page: Page, titulo: string): Promise<Locator> {
-  const alvo = cartao(page, titulo);
-  const cartoes = page.locator(`${LIVRARIA} [data-testid="mosaico"] [data-tile]`);
-  const scroll = page.locator(`${LIVRARIA} [data-testid="skeleton-scroll"]`);
-  while ((await alvo.count()) === 0) {
-    const antes = await cartoes.count();
-    await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    // The next page came in, or the item with it; past the last page this fails.
-    await expect
-      .poll(async () => (await alvo.count()) > 0 || (await cartoes.count()) > antes)
-      .toBe(true);
-  }
-  await alvo.scrollIntoViewIfNeeded();
-  return alvo;
 }
 
 async function abrirItem(page: Page, titulo: string): Promise<Locator> {

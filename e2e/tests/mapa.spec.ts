@@ -2,10 +2,11 @@ import type { APIRequestContext, BrowserContext, Page, Request } from '@playwrig
 import { DEMO, abrirLogin, entrar, expect, serverUrl, serverUrls, test } from '../support/fixtures';
 import {
   arrastarMapa,
-  centroDoMapa,
   marcadores,
   mundoPx,
+  semTransicao,
   sessaoAna,
+  tocarNoCentro,
   type PontoApi,
 } from '../support/mapa_api';
 import { framedScreenshot } from '../support/phone_frame';
@@ -41,28 +42,6 @@ async function entrarNoMapa(
   await abrirLogin(page);
   await entrar(page, DEMO.ana.telefone, DEMO.senha);
   await expect(page.locator(`${HOME} [data-testid="mapa-residuos"]`)).toBeVisible();
-}
-
-/** Screen changes run in view transitions; a tap during one reaches no element. */
-async function semTransicao(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) =>
-              (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
-            ).length,
-      ),
-    )
-    .toBe(0);
-}
-
-async function tocarNoCentro(page: Page): Promise<void> {
-  await semTransicao(page);
-  const c = await centroDoMapa(page);
-  await page.mouse.click(c.x, c.y);
 }
 
 const folha = (page: Page) => page.getByTestId('resizable-sheet');

@@ -217,6 +217,7 @@ export function ResizableBottomSheetView({
             scrollRef.current = el;
             controller.attach(el);
           }}
+          data-testid="resizable-sheet-scroll"
           sx={{
             flex: 1,
             minHeight: 0,
