@@ -85,7 +85,10 @@ const pendente = (page: Page, descricao: string) =>
     .getByRole('article', { name: descricao });
 
 /** Ana's reports on the server with this place, read straight from the API. */
-async function noServidor(request: APIRequestContext, descricao: string): Promise<number> {
+async function noServidor(
+  request: APIRequestContext,
+  descricao: string,
+): Promise<{ comentario: string }[]> {
   const { usuario, token } = await loginApi(request, DEMO.ana.telefone);
   const res = await request.get('/api/residuos', {
     headers: { authorization: `Bearer ${token}` },
@@ -97,8 +100,10 @@ async function noServidor(request: APIRequestContext, descricao: string): Promis
     },
   });
   expect(res.ok()).toBe(true);
-  const { body } = (await res.json()) as { body: { descricaoLocalizacao: string }[] };
-  return body.filter((r) => r.descricaoLocalizacao === descricao).length;
+  const { body } = (await res.json()) as {
+    body: { descricaoLocalizacao: string; comentario: string }[];
+  };
+  return body.filter((r) => r.descricaoLocalizacao === descricao);
 }
 
 const criacoes = (pedidos: Request[]) =>
@@ -131,7 +136,7 @@ test.describe('a report with no connection', () => {
     await page.reload();
     await expect(page.getByRole('status').filter({ hasText: 'Sem ligação' })).toBeVisible();
     await expect(pendente(page, descricao).getByRole('status')).toHaveText('Por enviar');
-    expect(await noServidor(request, descricao)).toBe(0);
+    expect(await noServidor(request, descricao)).toHaveLength(0);
     await framedScreenshot(page, 'caixa_saida_recarregado_offline');
 
     const pedidos: Request[] = [];
@@ -143,7 +148,7 @@ test.describe('a report with no connection', () => {
     ).toBeVisible();
     await framedScreenshot(page, 'caixa_saida_enviado_na_lista');
     expect(criacoes(pedidos)).toHaveLength(1);
-    expect(await noServidor(request, descricao)).toBe(1);
+    expect(await noServidor(request, descricao)).toHaveLength(1);
 
     // Home: the map asks for its area again and the answer holds the new report.
     const mapa = page.waitForResponse(
@@ -154,6 +159,48 @@ test.describe('a report with no connection', () => {
     await mapa;
     await framedScreenshot(page, 'caixa_saida_no_mapa');
     expect(criacoes(pedidos)).toHaveLength(1);
+  });
+});
+
+test.describe('an edit with no connection', () => {
+  test('is kept, marked as an edit, and saved once the connection is back', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const descricao = `Avenida Deolinda ${Date.now() % 100000}`;
+    const comentario = `Já foi parcialmente recolhido ${Date.now() % 1000}`;
+    await entrarComoAna(page, context);
+    await comporReporte(page, descricao, 1);
+    await publicar(page);
+    await expect(
+      snackbar(page).filter({ hasText: 'Reporte realizado com sucesso!' }),
+    ).toBeVisible();
+
+    await abrirMeusReportes(page);
+    const lista = page.locator(MEUS).getByRole('list', { name: 'Meus reportes' });
+    await lista
+      .getByRole('article', { name: descricao })
+      .getByRole('button', { name: 'Editar' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Editar Reporte' })).toBeVisible();
+    await page.getByLabel('Observações Adicionais').fill(comentario);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'SALVAR ALTERAÇÕES' }).click();
+    await expect(snackbar(page).filter({ hasText: GUARDADO })).toBeVisible();
+    await expect(page).toHaveURL(/\/dashboard_page_route$/);
+
+    await abrirMeusReportes(page);
+    const cartao = pendente(page, descricao);
+    await expect(cartao.getByRole('status')).toHaveText('Por enviar');
+    await expect(cartao).toContainText('Edição ·');
+    await framedScreenshot(page, 'caixa_saida_edicao_guardada');
+
+    await context.setOffline(false);
+    await expect(pendente(page, descricao)).toHaveCount(0, { timeout: 30_000 });
+    await expect(lista.getByRole('article', { name: descricao })).toContainText(comentario);
+    // Still one report with this place, now with the new comment.
+    expect(await noServidor(request, descricao)).toEqual([expect.objectContaining({ comentario })]);
   });
 });
 
@@ -180,7 +227,7 @@ test.describe('a report whose answer is lost or refused', () => {
     await publicar(page);
     await expect(snackbar(page).filter({ hasText: GUARDADO })).toBeVisible();
     await expect(page).toHaveURL(/\/dashboard_page_route$/);
-    expect(await noServidor(request, descricao)).toBe(1);
+    expect(await noServidor(request, descricao)).toHaveLength(1);
 
     // The outbox tries again after its first wait (5 s), under the same key.
     await expect(
@@ -191,7 +238,7 @@ test.describe('a report whose answer is lost or refused', () => {
     const chaves = await Promise.all(envios.map((r) => r.headerValue('idempotency-key')));
     expect(chaves[0]).toBeTruthy();
     expect(chaves[1]).toBe(chaves[0]);
-    expect(await noServidor(request, descricao)).toBe(1);
+    expect(await noServidor(request, descricao)).toHaveLength(1);
     await abrirMeusReportes(page);
     await expect(page.locator(MEUS).getByText(descricao)).toHaveCount(1);
     await expect(
@@ -235,7 +282,7 @@ test.describe('a report whose answer is lost or refused', () => {
     await expect(pendente(page, descricao).getByRole('status')).toHaveText(`Falhou: ${recusa}`);
     await framedScreenshot(page, 'caixa_saida_recusado');
     expect(criacoes(pedidos)).toHaveLength(1);
-    expect(await noServidor(request, descricao)).toBe(0);
+    expect(await noServidor(request, descricao)).toHaveLength(0);
 
     // On a small phone the card fits, with its message whole and its buttons within reach.
     await page.setViewportSize({ width: 360, height: 640 });
@@ -259,6 +306,6 @@ test.describe('a report whose answer is lost or refused', () => {
       page.locator(MEUS).getByRole('list', { name: 'Meus reportes' }).getByText(descricao),
     ).toBeVisible();
     expect(criacoes(pedidos)).toHaveLength(2);
-    expect(await noServidor(request, descricao)).toBe(1);
+    expect(await noServidor(request, descricao)).toHaveLength(1);
   });
 });

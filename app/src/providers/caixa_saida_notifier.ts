@@ -85,6 +85,8 @@ export interface ReportePendente {
   /** Share sent, 0 to 1, while it is on its way. */
   readonly progresso: number | undefined;
   readonly foto: FotoGuardada | undefined;
+  /** An edit without a new photo: the address of its first kept one. */
+  readonly urlFoto: string | undefined;
 }
 
 export interface CaixaSaidaState {
@@ -547,6 +549,7 @@ export class CaixaSaidaNotifier extends Notifier<CaixaSaidaState> {
           bytes: bytesDoEnvio(r),
           progresso: aEnviar ? emCurso.progresso : undefined,
           foto: r.fotos[0],
+          urlFoto: r.fotos.length > 0 ? undefined : r.urlImagens[0],
         };
       });
     this.state = {

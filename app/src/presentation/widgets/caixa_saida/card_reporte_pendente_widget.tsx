@@ -9,6 +9,7 @@ import { AppColors } from '../../../core/app_theme';
 import { AppUtil } from '../../../core/app_util';
 import type { EstadoPendente, ReportePendente } from '../../../providers/caixa_saida_notifier';
 import { tamanhoFoto } from '../residuo/tamanho_foto';
+import { ImagemRedeWidget } from '../shared/imagem_rede_widget';
 import { useBlobUrl } from '../shared/use_photo_url';
 
 export interface CardReportePendenteProps {
@@ -84,6 +85,8 @@ export function CardReportePendenteWidget({
               alt=""
               sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
             />
+          ) : pendente.urlFoto ? (
+            <ImagemRedeWidget src={pendente.urlFoto} alt="" fit="cover" />
           ) : (
             <IconImagem aria-hidden />
           )}

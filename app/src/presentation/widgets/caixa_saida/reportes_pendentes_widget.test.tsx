@@ -83,6 +83,21 @@ describe('reports kept on the phone, on "Meus Reportes"', () => {
     expect(screen.queryByText('Nenhum reporte cadastrado')).toBeNull();
   });
 
+  it('show an edit as one, with its first kept photo when it sends no new one', async () => {
+    const { caixa } = await abrir([]);
+    const base = pedido('Rua Direita');
+    await act(() =>
+      caixa.submeter({
+        tipo: 'edicao',
+        campos: { ...base.campos, idResiduo: '55', imagens: [] },
+        urlImagens: ['/media/guardada.jpg', '/media/outra.jpg'],
+      }),
+    );
+    const edicao = cartao('Rua Direita');
+    expect(edicao.textContent).toContain('Edição ·');
+    expect(edicao.querySelector('img')?.getAttribute('src')).toContain('/media/guardada.jpg');
+  });
+
   it.each<[string, Parameters<typeof textoEstado>[0]['estado'], number | undefined, string]>([
     ['waiting', 'por_enviar', undefined, 'Por enviar'],
     ['on its way, share unknown', 'a_enviar', undefined, 'A enviar…'],
