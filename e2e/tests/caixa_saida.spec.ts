@@ -119,6 +119,12 @@ test.describe('a report with no connection', () => {
   }) => {
     const descricao = `Mercado do Kinaxixi ${Date.now() % 100000}`;
     await entrarComoAna(page, context, true);
+    // The own reports seen once online are read again offline.
+    await abrirMeusReportes(page);
+    const lista = page.locator(MEUS).getByRole('list', { name: 'Meus reportes' });
+    const visto = await lista.getByRole('article').first().getAttribute('aria-label');
+    expect(visto).toBeTruthy();
+    await page.locator(MEUS).getByRole('button', { name: 'Voltar' }).click();
     await context.setOffline(true);
     await comporReporte(page, descricao, 3);
     await publicar(page);
@@ -136,6 +142,7 @@ test.describe('a report with no connection', () => {
     await page.reload();
     await expect(page.getByRole('status').filter({ hasText: 'Sem ligação' })).toBeVisible();
     await expect(pendente(page, descricao).getByRole('status')).toHaveText('Por enviar');
+    await expect(lista.getByRole('article', { name: visto ?? '' })).toBeVisible();
     expect(await noServidor(request, descricao)).toHaveLength(0);
     await framedScreenshot(page, 'caixa_saida_recarregado_offline');
 
@@ -143,9 +150,7 @@ test.describe('a report with no connection', () => {
     page.on('request', (r) => pedidos.push(r));
     await context.setOffline(false);
     await expect(pendente(page, descricao)).toHaveCount(0, { timeout: 30_000 });
-    await expect(
-      page.locator(MEUS).getByRole('list', { name: 'Meus reportes' }).getByText(descricao),
-    ).toBeVisible();
+    await expect(lista.getByText(descricao)).toBeVisible();
     await framedScreenshot(page, 'caixa_saida_enviado_na_lista');
     expect(criacoes(pedidos)).toHaveLength(1);
     expect(await noServidor(request, descricao)).toHaveLength(1);
