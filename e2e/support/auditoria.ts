@@ -261,6 +261,15 @@ function verificarNaPagina(args: {
     ) {
       cortes.push(`o texto passa ${el.scrollWidth - el.clientWidth} px da sua caixa`);
     }
+    // Text clamped to a number of lines but squeezed shorter: the last line shows cut through.
+    const linhas = Number(s.webkitLineClamp);
+    const entrelinha = parseFloat(s.lineHeight);
+    if (textoDe(el) && linhas > 0 && entrelinha > 0) {
+      const precisa = Math.min(linhas, Math.round(el.scrollHeight / entrelinha)) * entrelinha;
+      if (el.clientHeight + 1 < precisa) {
+        cortes.push(`mostra ${el.clientHeight} px de ${Math.round(precisa)} das suas linhas`);
+      }
+    }
     if (cortes.length) {
       achados.push({ regra: 'cortado', elemento: descrever(el), detalhe: cortes.join('; ') });
     }

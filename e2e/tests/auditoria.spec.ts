@@ -163,6 +163,20 @@ for (const viewport of TAMANHOS) {
       await auditoria.concluir();
     });
 
+    test('own reports', async ({ page }, info) => {
+      const auditoria = new Auditoria(page, info);
+      await abrirLogin(page);
+      await entrar(page, DEMO.ana.telefone, DEMO.senha);
+      await (await abrirMenu(page)).getByRole('button', { name: /Meus Reportes/ }).click();
+      const meus = tela(page, '/meus_reporteres_page_route');
+      await expect(meus.getByRole('article').first()).toBeVisible();
+      await auditoria.verificar('meus reportes', {
+        rolar: rolagem(page, '/meus_reporteres_page_route'),
+      });
+
+      await auditoria.concluir();
+    });
+
     test('the profile and its sheets', async ({ page }, info) => {
       const auditoria = new Auditoria(page, info);
       // Flag pictures come from an outside service: here it never answers.

@@ -109,6 +109,17 @@ const casos: { nome: string; corpo: string; espera: RegExp[] }[] = [
     espera: [],
   },
   {
+    nome: 'a comment clamped to two lines',
+    corpo: `<p style="width:120px;margin:0;line-height:20px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden">Um comentário comprido que ocupa muitas linhas nesta caixa</p>`,
+    espera: [],
+  },
+  {
+    nome: 'a comment clamped to two lines but squeezed to one and a half',
+    corpo: `<div style="display:flex;flex-direction:column;height:30px">
+      <p style="width:120px;margin:0;line-height:20px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden">Um comentário comprido que ocupa muitas linhas nesta caixa</p></div>`,
+    espera: [/cortado: p "Um comentário comprido.*": mostra 30 px de 40/],
+  },
+  {
     nome: 'a button half out of a box that does not scroll',
     corpo: `<div style="height:60px;overflow:hidden;position:relative">
       <button style="position:absolute;top:40px;height:44px;width:100px">SALVAR</button></div>`,

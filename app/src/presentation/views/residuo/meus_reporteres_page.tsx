@@ -189,7 +189,17 @@ export function MeusReporteresPage() {
         component="ul"
         aria-label="Meus reportes"
         aria-busy={isLoad}
-        sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, pb: 3, display: 'grid', gap: 1.5 }}
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          px: 2,
+          pt: 1,
+          pb: 3,
+          display: 'grid',
+          // One column as wide as the screen: an auto column grows to a card's longest line.
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gap: 1.5,
+        }}
       >
         {visiveis.map((residuo, i) => (
           <li key={residuo.idResiduo}>

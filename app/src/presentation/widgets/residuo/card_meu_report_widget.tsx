@@ -75,7 +75,16 @@ export function CardMeuReportWidget({ residuo, residuos }: CardMeuReportWidgetPr
                   residuoModel: residuo,
                 })
               }
-              sx={{ width: 44, height: 44, mr: -1, color: AppColors.verdeEscuro, fontSize: 20 }}
+              // A 44 px target that takes only the date's line, so the comment keeps its two
+              // lines within the card's 130 px.
+              sx={{
+                width: 44,
+                height: 44,
+                mr: -1,
+                my: -1.25,
+                color: AppColors.verdeEscuro,
+                fontSize: 20,
+              }}
             >
               <IconEdit />
             </IconButton>
