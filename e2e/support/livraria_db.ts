@@ -1,16 +1,6 @@
 import crypto from 'node:crypto';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import { abrirBase, numerados } from './base_journeys';
 import { NO_POSTGRES, naBase } from './postgres';
-
-/** The journeys' own database, which the global setup created for the server. */
-function abrirBase(): Database.Database {
-  const dir = process.env.E2E_DATA_DIR;
-  if (!dir) throw new Error('E2E_DATA_DIR is not set: the global setup did not run');
-  const db = new Database(path.join(dir, 'ecolira.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  return db;
-}
 
 export interface ConteudoDeTeste {
   titulo: string;
@@ -23,12 +13,6 @@ const LIVRO = `insert into livraria (uuid, titulo, id_usuario_parceiro, tipo, es
     resource, resource_download, comentario, total_views, data_cadastro)
   values (?, ?, null, 'pdf', 'ativo', ?, ?, ?, ?, 0, ?)`;
 const BUSCA = 'insert into livraria_fts (rowid, titulo, descricao) values (?, ?, ?)';
-
-/** The same statement with PostgreSQL's numbered parameters. */
-const numerados = (texto: string) => {
-  let n = 0;
-  return texto.replace(/\?/g, () => `$${++n}`);
-};
 
 /**
  * Publishes a book in the test database only (never in the demo seed), as the newest item, with

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import IconCasa from '~icons/material-symbols/home-pin-outline-rounded';
 import IconEscudo from '~icons/material-symbols/gpp-bad-outline-rounded';
 import type { TipoLocalResiduo } from '../../../constants/enums/app_enum';
@@ -19,8 +20,12 @@ import { EditarPerfilWidget } from '../../widgets/perfil/editar_perfil_widget';
 import { FormularioRegistroResiduoWidget } from '../../widgets/residuo/formulario_registro_residuo_widget';
 import { SeccaoBloqueioWidget } from '../../widgets/residuo/seccao_bloqueio_widget';
 import { AppBarSkeletonWidget } from '../../widgets/shared/app_bar_skeleton_widget';
+import { useScrollController } from '../../widgets/shared/scroll_controller';
 import { SkeletonWidget } from '../../widgets/shared/skeleton_widget';
 import { TituloAppbarWidget } from '../../widgets/shared/titulo_appbar_widget';
+
+/** The bar turns solid once the form has left the top by more than this. */
+const LIMITE_BARRA_CLARA = 10;
 
 export interface RegistroResiduoPageProps {
   tipoLocalResiduo: TipoLocalResiduo;
@@ -41,6 +46,13 @@ export function RegistroResiduoPage({ tipoLocalResiduo, residuoModel }: Registro
   );
   const tipo = useNotifierState(registro, (s) => s.tipoSelecionado);
   const IconeTipo = tipo.icone;
+  const scroll = useScrollController();
+  // The bar stays on screen: once the form has scrolled under it, it turns solid.
+  const [transparentAppBar, setTransparentAppBar] = useState(true);
+  useEffect(
+    () => scroll.addListener(() => setTransparentAppBar(scroll.offset <= LIMITE_BARRA_CLARA)),
+    [scroll],
+  );
 
   const portao = portaoRegistro(usuario);
   const corpo =
@@ -67,15 +79,17 @@ export function RegistroResiduoPage({ tipoLocalResiduo, residuoModel }: Registro
   return (
     <SkeletonWidget
       unfocus
+      scrollController={scroll}
       appBar={
         <AppBarSkeletonWidget
           pinned
-          lightMode
+          lightMode={transparentAppBar}
           titleWidget={
             <TituloAppbarWidget
               title={registro.eEdicao ? 'Editar Reporte' : 'Reportar Resíduo'}
               subtitleLabel={tipo.descricao}
               subtitleIcon={<IconeTipo />}
+              lightMode={transparentAppBar}
             />
           }
         />

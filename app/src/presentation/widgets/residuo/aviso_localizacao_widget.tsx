@@ -33,9 +33,9 @@ export function AvisoLocalizacaoWidget() {
             color: AppColors.verdeEscuro,
             fontWeight: 600,
             textDecoration: 'underline',
-            // A comfortable target without moving the line.
-            py: 1.25,
-            my: -1.25,
+            // A 44 px target without moving the line.
+            py: 1.5,
+            my: -1.5,
           }}
         >
           Por que isso é importante?

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -29,8 +30,13 @@ export function BotaoEnviarReporteWidget({
   onClick,
 }: BotaoEnviarReporteWidgetProps) {
   const percentagem = progresso === undefined ? undefined : Math.floor(progresso * 100);
+  const caixa = useRef<HTMLDivElement>(null);
+  // The bar appears above the button and pushes it down: keep both in sight while it sends.
+  useEffect(() => {
+    if (isLoad) caixa.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [isLoad]);
   return (
-    <Box sx={{ display: 'grid', gap: 1 }}>
+    <Box ref={caixa} sx={{ display: 'grid', gap: 1 }}>
       {isLoad && (
         <Box role="status" sx={{ display: 'grid', gap: 0.75 }}>
           <Typography sx={{ fontSize: 13.5, fontWeight: 500, color: AppColors.verdeEscuro }}>

@@ -188,9 +188,12 @@ export function FormularioRegistroResiduoWidget({
     AppUtil.showSnackbar(container, POSICAO_NECESSARIA, TipoSnackBar.warning);
     const mapa = mapaRef.current;
     mapa?.scrollIntoView({ block: 'center', behavior: 'smooth' });
-    mapa?.querySelector<HTMLElement>('button[aria-label="Minha localização actual"]')?.focus({
-      preventScroll: true,
-    });
+    // After the tap is over: the page takes the focus away from whatever a tap leaves it on.
+    requestAnimationFrame(() =>
+      mapa
+        ?.querySelector<HTMLElement>('button[aria-label="Minha localização actual"]')
+        ?.focus({ preventScroll: true }),
+    );
   };
 
   const _processarEnvio = () => {

@@ -106,8 +106,9 @@ export function LinhaEliminarWidget({ children, onDeslizado }: LinhaEliminarWidg
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-end',
-          gap: 1,
-          pr: 2.5,
+          // Tight enough that the hint's swing (35 % of a 360 px row) shows the whole label.
+          gap: 0.5,
+          pr: 1.5,
         }}
       >
         <Typography sx={{ fontSize: 15, fontWeight: 700, color: 'inherit' }}>Eliminar</Typography>
