@@ -24,9 +24,13 @@ export const SIGN_IN_SCREENS = [
 export const HOME_SCREEN = 'src/presentation/views/dashboard/';
 /**
  * Filing a report and the own reports, used in the field where there may be no network, with
- * the reader of the arguments a screen is opened with.
+ * the reader of the arguments a screen is opened with and the outbox that sends kept reports.
  */
-export const REPORT_SCREENS = ['src/presentation/views/residuo/', 'src/shell/route_args.ts'];
+export const REPORT_SCREENS = [
+  'src/presentation/views/residuo/',
+  'src/shell/route_args.ts',
+  'src/presentation/widgets/caixa_saida/caixa_saida_ativa_widget.tsx',
+];
 
 export function readManifest(distDir: string): ViteManifest {
   return JSON.parse(

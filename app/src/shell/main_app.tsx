@@ -1,17 +1,25 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { appRouterProvider } from '../core/navigation/app_router_provider';
 import { AppTheme } from '../core/app_theme';
 import { debugLog } from '../core/debug_log';
-import { caixaSaidaProvider } from '../providers/caixa_saida_notifier';
-import { useRead } from '../providers/container_scope';
+import { useRead, useWatch } from '../providers/container_scope';
 import { localizacaoProvider } from '../providers/localizacao_notifier';
+import { usuarioProvider } from '../providers/usuario_notifier';
 import { AppSnackbarHost } from '../presentation/widgets/shared/app_snackbar_host';
 import { AvisoSemLigacaoWidget } from '../presentation/widgets/shared/aviso_sem_ligacao_widget';
 import { installMouseDragScroll } from '../presentation/widgets/shared/mouse_drag_scroll_behavior';
 import { AppRouterView } from './app_route';
+
+// The outbox (its IndexedDB store and send engine) only works for a signed-in user, so its code
+// stays out of a first visit and loads once someone is signed in.
+const CaixaSaidaAtiva = lazy(() =>
+  import('../presentation/widgets/caixa_saida/caixa_saida_ativa_widget').then((m) => ({
+    default: m.CaixaSaidaAtivaWidget,
+  })),
+);
 
 const globalStyles = (
   <GlobalStyles
@@ -46,8 +54,7 @@ const globalStyles = (
 export function MainApp() {
   const router = useRead(appRouterProvider);
   const localizacao = useRead(localizacaoProvider);
-  // Reports kept on the phone start on their way as soon as the app is up.
-  useRead(caixaSaidaProvider);
+  const autenticado = useWatch(usuarioProvider, (s) => s.isAutenticado);
 
   // The first screen comes from the browser path, through the guard, before the first paint.
   useLayoutEffect(() => router.start(), [router]);
@@ -67,6 +74,11 @@ export function MainApp() {
       {globalStyles}
       <AppRouterView router={router} />
       <AvisoSemLigacaoWidget />
+      {autenticado && (
+        <Suspense fallback={null}>
+          <CaixaSaidaAtiva />
+        </Suspense>
+      )}
       <AppSnackbarHost />
     </ThemeProvider>
   );

@@ -1,28 +1,15 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconSemLigacao from '~icons/material-symbols/cloud-off-outline-rounded';
-import { AppUtil } from '../../../core/app_util';
-import { TipoSnackBar } from '../../../core/tipo_snack_bar';
-import { caixaSaidaProvider } from '../../../providers/caixa_saida_notifier';
-import { useContainer, useListen, useWatch } from '../../../providers/container_scope';
+import { useWatch } from '../../../providers/container_scope';
 import { ligacaoProvider } from '../../../providers/ligacao_notifier';
 
 export const TEXTO_SEM_LIGACAO = 'Sem ligação';
 const ALTURA_FAIXA = 20;
-export const MENSAGEM_REPORTE_ENVIADO = 'O reporte guardado foi enviado com sucesso!';
 
-/**
- * A thin notice at the top while the device has no network; placed once at the root. It also
- * tells when a kept report went through by itself.
- */
+/** A thin notice at the top while the device has no network; placed once at the root. */
 export function AvisoSemLigacaoWidget() {
-  const container = useContainer();
   const online = useWatch(ligacaoProvider, (s) => s.online);
-  useListen(caixaSaidaProvider, (previous, next) => {
-    if (next.enviados > previous.enviados) {
-      AppUtil.showSnackbar(container, MENSAGEM_REPORTE_ENVIADO, TipoSnackBar.success);
-    }
-  });
   if (online) return null;
   return (
     <>
