@@ -51,7 +51,8 @@ export default defineConfig({
     Icons({ compiler: 'jsx', jsx: 'react' }),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // main.tsx registers the worker: a first visit fetches no script of its own for it.
+      injectRegister: false,
       disable: Boolean(process.env.VITEST),
       // The glob below already lists the icons and logos; a second listing with another revision
       // stops the precache at install.

@@ -45,3 +45,12 @@ async function start(): Promise<void> {
 }
 
 void start();
+
+// After the page has loaded, so the worker's precache never competes with the first screen.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => {
+      debugLog('Service worker não registado', error);
+    });
+  });
+}

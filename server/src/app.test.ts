@@ -114,6 +114,7 @@ describe('with the web client built', () => {
     fs.mkdirSync(path.join(clientDir, 'assets'));
     fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Ecolira</title>');
     fs.writeFileSync(path.join(clientDir, 'assets', 'app-123.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(clientDir, 'sw.js'), 'self.skipWaiting()');
     // The build's manifest names the files whose names carry a content hash.
     fs.mkdirSync(path.join(clientDir, '.vite'));
     fs.writeFileSync(
@@ -145,7 +146,7 @@ describe('with the web client built', () => {
   );
 
   it('sends the client with a content policy that names what it loads, and no framing', async () => {
-    for (const url of ['/', '/perfil_page_route', '/assets/app-123.js']) {
+    for (const url of ['/', '/perfil_page_route', '/sw.js']) {
       const res = await t.app.inject({ method: 'GET', url });
       const politica = Object.fromEntries(
         String(res.headers['content-security-policy'])
@@ -168,6 +169,13 @@ describe('with the web client built', () => {
     }
     const api = await t.app.inject({ method: 'GET', url: '/api/endereco/paises' });
     expect(api.headers['x-frame-options']).toBe('DENY');
+    // Hashed code is never a page and never revalidated: its answer's head stays short.
+    const codigo = await t.app.inject({ method: 'GET', url: '/assets/app-123.js' });
+    for (const nome of ['content-security-policy', 'x-frame-options', 'referrer-policy', 'etag']) {
+      expect(codigo.headers[nome], nome).toBeUndefined();
+    }
+    expect(codigo.headers['x-content-type-options']).toBe('nosniff');
+    expect(codigo.headers['cache-control']).toContain('immutable');
   });
 
   it('caches hashed assets for good', async () => {

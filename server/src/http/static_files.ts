@@ -100,8 +100,11 @@ const TEXTO = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|map)$/;
 /**
  * The built web client at `/`, sending the brotli or gzip copy the build made when the browser
  * takes it. Files whose names carry a content hash are cached for good; everything else
- * (index.html, the service worker, the logos) is revalidated so a new build shows at once. Every
- * file carries the client's content policy (the service worker's fetches follow its own).
+ * (index.html, the service worker, the logos) is revalidated so a new build shows at once. The
+ * page and the service worker carry the client's content policy. The build's hashed code and
+ * styles go with a short head: a browser reads a content, framing or referrer policy only from
+ * a page or a worker, and never revalidates what is immutable, while each of the dozens of
+ * files a first visit fetches would carry those ~600 bytes.
  */
 export async function registrarClienteWeb(
   app: FastifyInstance,
@@ -127,8 +130,14 @@ export async function registrarClienteWeb(
         comHash.has(relativo) ? `public, max-age=${ANO_S}, immutable` : 'no-cache',
       );
       if (TEXTO.test(relativo)) res.setHeader('vary', 'accept-encoding');
-      res.setHeader('content-security-policy', politicaDeConteudo);
+      if (!comHash.has(relativo)) res.setHeader('content-security-policy', politicaDeConteudo);
     },
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (!comHash.has(request.url.split('?')[0].replace(/^\//, ''))) return;
+    for (const nome of ['etag', 'last-modified', 'x-frame-options', 'referrer-policy']) {
+      reply.removeHeader(nome);
+    }
   });
 }
 
