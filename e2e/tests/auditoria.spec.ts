@@ -163,10 +163,32 @@ for (const viewport of TAMANHOS) {
       await auditoria.concluir();
     });
 
-    test('own reports', async ({ page }, info) => {
+    test('the report form and own reports', async ({ page, context }, info) => {
       const auditoria = new Auditoria(page, info);
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: -8.8161, longitude: 13.2339 });
       await abrirLogin(page);
       await entrar(page, DEMO.ana.telefone, DEMO.senha);
+      await page.getByRole('button', { name: 'Reportar resíduos' }).click();
+      await page.getByRole('button', { name: 'Contentor' }).click();
+      const registo = tela(page, '/registro_residuo_page_route');
+      await expect(registo.getByRole('button', { name: 'PUBLICAR REPORTE' })).toBeVisible();
+      await auditoria.verificar('registo de reporte', {
+        rolar: rolagem(page, '/registro_residuo_page_route'),
+      });
+      await registo.getByRole('button', { name: 'Por que isso é importante?' }).click();
+      const porque = page.getByRole('dialog', { name: 'Precisão Geográfica' });
+      await expect(porque).toBeVisible();
+      await auditoria.verificar('precisão geográfica');
+      await auditoria.voltarFecha('precisão geográfica', porque, registo);
+      await registo.getByRole('button', { name: 'Adicionar mais' }).click();
+      const escolher = page.getByText('Escolher da galeria');
+      await expect(escolher).toBeVisible();
+      await auditoria.verificar('escolher foto do reporte');
+      await auditoria.voltarFecha('escolher foto do reporte', escolher, registo);
+      await page.goBack();
+      await expect(tela(page, HOME)).toBeVisible();
+
       await (await abrirMenu(page)).getByRole('button', { name: /Meus Reportes/ }).click();
       const meus = tela(page, '/meus_reporteres_page_route');
       await expect(meus.getByRole('article').first()).toBeVisible();

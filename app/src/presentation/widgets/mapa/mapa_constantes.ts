@@ -12,3 +12,12 @@ export const ZOOM_MINI_MAPA = 16;
 
 /** Badge colour of a marker. */
 export const VERDE_MARCADOR = '#1E8821';
+
+/** The map credit's small "i" keeps its look, in a fingertip-sized target. */
+export const ALVO_BOTAO_CREDITO = {
+  '& .maplibregl-ctrl-attrib-button::before': {
+    content: '""',
+    position: 'absolute',
+    inset: -10,
+  },
+} as const;

@@ -15,7 +15,7 @@ import { type AreaMapa, MapaResiduosNotifier } from '../../../providers/mapa_res
 import { desenharMarcador } from './marcador_canvas';
 import { criarMapa } from './maplibre';
 import { MapaIndisponivel } from './mapa_indisponivel';
-import { ZOOM_INICIAL, ZOOM_MAXIMO, ZOOM_MINIMO } from './mapa_constantes';
+import { ALVO_BOTAO_CREDITO, ZOOM_INICIAL, ZOOM_MAXIMO, ZOOM_MINIMO } from './mapa_constantes';
 
 /** Half the side of the box a tap looks for markers in: a fingertip, not the icon's pixels. */
 const RAIO_TOQUE = 22;
@@ -224,12 +224,7 @@ export function MapaView({ onTapMarker }: MapaViewProps) {
         inset: 0,
         // The credit sits above the home screen's strip of nearby reports.
         '& .maplibregl-ctrl-bottom-left': { bottom: 175 },
-        // The credit's small "i" keeps its look, in a fingertip-sized target.
-        '& .maplibregl-ctrl-attrib-button::before': {
-          content: '""',
-          position: 'absolute',
-          inset: -10,
-        },
+        ...ALVO_BOTAO_CREDITO,
       }}
     >
       {/* The map's own class makes its element relative: size it, not its offsets. */}

@@ -14,7 +14,7 @@ import type { LatLng } from '../../../platform/location';
 import { localizacaoProvider } from '../../../providers/localizacao_notifier';
 import { criarMapa, maplibregl } from './maplibre';
 import { MapaIndisponivel } from './mapa_indisponivel';
-import { ZOOM_MINI_MAPA } from './mapa_constantes';
+import { ALVO_BOTAO_CREDITO, ZOOM_MINI_MAPA } from './mapa_constantes';
 
 export interface MiniMapaViewProps {
   /** The place to show instead of the device position (an edited report's stored one). */
@@ -36,7 +36,12 @@ export function MiniMapaView({ posicao: dada, semPino = false, onLocalizacao }: 
   const elemento = useRef<HTMLDivElement>(null);
   const mapa = useRef<MapaGl | null>(null);
   const marcador = useRef<Marker | null>(null);
-  const [pino] = useState(() => document.createElement('div'));
+  const [pino] = useState(() => {
+    // The pin only shows the place: not a control to announce or to tap.
+    const el = document.createElement('div');
+    el.setAttribute('aria-hidden', 'true');
+    return el;
+  });
   const [isLoadNovaLocalizacao, setLoad] = useState(false);
   const [falhou, setFalhou] = useState(false);
   const montado = useRef(true);
@@ -103,7 +108,7 @@ export function MiniMapaView({ posicao: dada, semPino = false, onLocalizacao }: 
   };
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
+    <Box sx={{ position: 'absolute', inset: 0, ...ALVO_BOTAO_CREDITO }}>
       {/* The map's own class makes its element relative: size it, not its offsets. */}
       <Box ref={elemento} data-testid="mini-mapa" sx={{ width: '100%', height: '100%' }} />
       {falhou && <MapaIndisponivel />}

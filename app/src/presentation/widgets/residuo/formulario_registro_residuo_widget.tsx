@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { AppColors } from '../../../core/app_theme';
 import IconErro from '~icons/material-symbols/error-rounded';
 import IconLocalizacao from '~icons/material-symbols/location-off-rounded';
 import IconNotas from '~icons/material-symbols/notes-rounded';
@@ -49,7 +50,7 @@ function TituloSeccao({ children }: { children: string }) {
         fontSize: 12,
         fontWeight: 600,
         letterSpacing: 0.8,
-        color: '#5F6B63',
+        color: AppColors.dica,
         mt: 1,
       }}
     >
@@ -112,7 +113,7 @@ function CampoRegistro({
       onClick={(event) => event.stopPropagation()}
       sx={{
         '& .MuiInputBase-root': { fontSize: 15, alignItems: multiline ? 'flex-start' : 'center' },
-        '& .MuiInputBase-input::placeholder': { color: '#6B7A70', opacity: 1 },
+        '& .MuiInputBase-input::placeholder': { color: AppColors.dica, opacity: 1 },
       }}
       slotProps={{
         inputLabel: { shrink: true },
