@@ -295,3 +295,37 @@ describe('StackNavigator: a lone screen gets its home below', () => {
     expect(history.current?.key).toBe(nav.current?.key);
   });
 });
+
+/** A browser that answers our own back() only when the test says so (a loaded phone). */
+class SlowNavHistory extends MemoryNavHistory {
+  private waiting: (() => void)[] = [];
+  override back(): void {
+    this.waiting.push(() => this.systemBack());
+  }
+  answer(): void {
+    for (const go of this.waiting.splice(0)) go();
+  }
+}
+
+describe('StackNavigator: a back the browser answers late', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps a screen opened while its back was on the way, for seconds', () => {
+    vi.useFakeTimers();
+    const history = new SlowNavHistory('/');
+    const nav = new StackNavigator<AnyRoutes>({
+      history,
+      initialLocation: '/inicio',
+      redirect: (p) => p,
+    });
+    nav.start();
+    void nav.push('/folha');
+    expect(nav.pop()).toBe(true);
+    vi.advanceTimersByTime(2_500);
+    void nav.push('/outra');
+    history.answer();
+    expect(nav.entries.map((e) => e.path)).toEqual(['/inicio', '/outra']);
+    expect(history.current?.key).toBe(nav.current?.key);
+    expect(history.stack.map((h) => h.path)).toEqual(['/inicio', '/outra']);
+  });
+});

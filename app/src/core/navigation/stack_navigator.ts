@@ -145,7 +145,9 @@ type HistoryOp =
   | { readonly kind: 'push' | 'replace'; readonly key: string; readonly path: string }
   | { readonly kind: 'back' };
 
-const BACK_WATCHDOG_MS = 1000;
+// Generous: a late answer taken for none lets the next push land before it, and the late back
+// then closes that new screen (seen on a loaded machine after one second).
+const BACK_WATCHDOG_MS = 10_000;
 
 let keySeed = 0;
 function newKey(): string {
