@@ -12,6 +12,8 @@ import type { OnResponseListener } from '../constants/dtos/on_response_listener'
 import { defineProvider } from '../providers/container';
 import { UserLocalStorageService } from '../service/user_local_storage_service';
 
+/** The HTTP method of an exchange. */
+export type HttpMethod = Method;
 export type RequestBody = Record<string, unknown> | FormBody;
 export type QueryParameters = Record<string, unknown>;
 
@@ -141,7 +143,8 @@ export class AppRepository {
     return this.run('delete', path, listener, body, undefined, options);
   }
 
-  private async run<T>(
+  /** Every exchange goes through here (one place for a test gateway to watch them). */
+  protected async run<T>(
     method: Method,
     path: string,
     listener: OnResponseListener<T>,

@@ -2,6 +2,7 @@ import type { OnResponseListener } from '../constants/dtos/on_response_listener'
 import {
   AppRepository,
   type AppRepositoryOptions,
+  type HttpMethod,
   type QueryParameters,
   type RequestBody,
   type RequestOptions,
@@ -26,39 +27,15 @@ export class TrackedRepository extends AppRepository {
     return pending;
   }
 
-  override get<T = unknown>(
+  protected override run<T>(
+    method: HttpMethod,
     path: string,
     listener: OnResponseListener<T>,
-    queryParameters?: QueryParameters,
+    body?: RequestBody,
+    query?: QueryParameters,
+    options?: RequestOptions,
   ): Promise<unknown> {
-    return this.track(super.get(path, listener, queryParameters));
-  }
-
-  override post<T = unknown>(
-    path: string,
-    body: RequestBody,
-    listener: OnResponseListener<T>,
-    options?: RequestOptions,
-  ) {
-    return this.track(super.post(path, body, listener, options));
-  }
-
-  override put<T = unknown>(
-    path: string,
-    body: RequestBody,
-    listener: OnResponseListener<T>,
-    options?: RequestOptions,
-  ) {
-    return this.track(super.put(path, body, listener, options));
-  }
-
-  override delete<T = unknown>(
-    path: string,
-    body: RequestBody,
-    listener: OnResponseListener<T>,
-    options?: RequestOptions,
-  ) {
-    return this.track(super.delete(path, body, listener, options));
+    return this.track(super.run(method, path, listener, body, query, options));
   }
 
   /**
