@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../testing/test_app.js';
+import { buildCategoria, buildUsuario } from '../testing/builders.js';
+import { bearer, createTestApp, type TestApp } from '../testing/test_app.js';
 
 const SCRIPT = `export const texto = ${JSON.stringify('Construindo o ambiente... '.repeat(200))};\n`;
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -83,16 +84,31 @@ describe('web client files', () => {
 
 describe('API answers', () => {
   it.each([
-    ['br', brotliDecompressSync],
-    ['gzip', gunzipSync],
-  ])('are compressed with %s when the client takes it', async (encoding, decode) => {
+    ['br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('the kept countries asked with "%s" go out as %s', async (accept, encoding, decode) => {
     const plain = await get('/api/endereco/paises');
     expect(plain.headers['content-encoding']).toBeUndefined();
-    const res = await get('/api/endereco/paises', { 'accept-encoding': encoding });
+    const res = await get('/api/endereco/paises', { 'accept-encoding': accept });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
-    expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
     expect(JSON.parse(decode(res.rawPayload).toString())).toEqual(plain.json());
+  });
+
+  it('compress a built answer on the fly', async () => {
+    const { token } = await buildUsuario(t);
+    for (let i = 1; i <= 30; i++) await buildCategoria(t, `Categoria de reciclados ${i}`, i);
+    const plain = await get('/api/categoria-produto', bearer(token));
+    expect(plain.statusCode).toBe(200);
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    const res = await get('/api/categoria-produto', { ...bearer(token), 'accept-encoding': 'br' });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(res.rawPayload).toString())).toEqual(plain.json());
   });
 
   it('leave small answers as they are', async () => {

@@ -1,5 +1,7 @@
+import negotiate from '@fastify/accept-negotiator';
 import compress from '@fastify/compress';
 import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Answers smaller than this gain less from compression than it costs. */
@@ -17,33 +19,50 @@ export async function registrarCompressao(app: FastifyInstance): Promise<void> {
   });
 }
 
+interface RespostaPronta {
+  etag: string;
+  corpos: Record<'identity' | 'br' | 'gzip', Buffer>;
+}
+
 /**
  * A handler for an answer that does not change while the process runs: built on the first call,
- * kept as its JSON text and sent with an ETag, so a client that holds it gets a 304.
+ * kept as its JSON text and its brotli and gzip copies, and sent with an ETag, so a client that
+ * holds it gets a 304. Compressing once keeps it off the shared thread pool, where busy photo
+ * uploads would make it wait.
  */
 export function respostaFixa(
   construir: () => Promise<unknown>,
 ): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply> {
-  let pronta: Promise<{ json: string; etag: string }> | undefined;
+  let pronta: Promise<RespostaPronta> | undefined;
   return async (request, reply) => {
     pronta ??= construir().then((valor) => {
-      const json = JSON.stringify(valor);
+      const json = Buffer.from(JSON.stringify(valor));
       const etag = `"${createHash('sha256').update(json).digest('base64url').slice(0, 27)}"`;
-      return { json, etag };
+      const br = brotliCompressSync(json, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+      });
+      return { etag, corpos: { identity: json, br, gzip: gzipSync(json, { level: 9 }) } };
     });
-    let resposta: { json: string; etag: string };
+    let resposta: RespostaPronta;
     try {
       resposta = await pronta;
     } catch (error) {
       pronta = undefined;
       throw error;
     }
-    reply.header('etag', resposta.etag).header('cache-control', 'no-cache');
+    reply
+      .header('etag', resposta.etag)
+      .header('cache-control', 'no-cache')
+      .header('vary', 'accept-encoding');
     const pedidas = request.headers['if-none-match'];
     const igual = (e: string) => e === '*' || e.replace(/^W\//, '') === resposta.etag;
     if (pedidas?.split(',').some((e) => igual(e.trim()))) {
       return reply.code(304).send();
     }
-    return reply.type('application/json; charset=utf-8').send(resposta.json);
+    const aceita = request.headers['accept-encoding'] ?? '';
+    const codificacao = negotiate<'br' | 'gzip'>(aceita, ['br', 'gzip']);
+    reply.type('application/json; charset=utf-8');
+    if (codificacao) reply.header('content-encoding', codificacao);
+    return reply.send(resposta.corpos[codificacao ?? 'identity']);
   };
 }
