@@ -87,6 +87,8 @@ describe('an upload', () => {
     envio.terminar();
     expect(res.statusCode).toBe(415);
     expect(res.json().message).toBe('O ficheiro enviado não é uma imagem JPEG, PNG ou WebP.');
+    // The rest of the body is never read: the connection ends with the answer.
+    expect(res.headers.connection).toBe('close');
     await aguardar(() => expect(temporarios()).toEqual([]));
   });
 
@@ -100,6 +102,7 @@ describe('an upload', () => {
     const terceiro = enviar(ana, jpeg);
     const recusado = await terceiro;
     expect(recusado.statusCode).toBe(429);
+    expect(recusado.headers.connection).toBe('close');
     expect(recusado.json().message).toBe(
       'Já está a enviar fotografias noutro pedido. Espere que termine e tente de novo.',
     );

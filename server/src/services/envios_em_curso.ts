@@ -37,10 +37,12 @@ export class EnviosEmCurso {
       return rows[0];
     });
     if (!vez) {
+      // Refused before its body is read: closing spares reading (and collecting) megabytes the
+      // answer does not need, as the form's own refusals do.
       throw new ApiError(
         429,
         'Já está a enviar fotografias noutro pedido. Espere que termine e tente de novo.',
-        { 'retry-after': '10' },
+        { 'retry-after': '10', connection: 'close' },
       );
     }
     try {
