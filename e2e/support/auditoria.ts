@@ -614,6 +614,13 @@ export class Auditoria {
     for (const s of sobreImagem) this.sobreImagem.push(`${nome}: ${s.elemento} (${s.motivo})`);
   }
 
+  /** A popup just opened: shown, checked, then closed by the system back onto `naTela`. */
+  async verificarEFechar(tela: string, aberto: Locator, naTela: Locator): Promise<void> {
+    await expect(aberto).toBeVisible();
+    await this.verificar(tela);
+    await this.voltarFecha(tela, aberto, naTela);
+  }
+
   /** The system back button closes what is open (`aberto`) and stays on the screen (`naTela`). */
   async voltarFecha(tela: string, aberto: Locator, naTela: Locator): Promise<void> {
     const url = this.page.url();

@@ -4,6 +4,12 @@ import type { Page } from '@playwright/test';
 
 const OUT = path.resolve(import.meta.dirname, '..', 'screenshots');
 
+/** The two phone screens every screen is checked at. */
+export const TAMANHOS_TELEFONE = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+] as const;
+
 /** Saves the page as it looks on the phone, inside a plain phone frame, for people to review. */
 export async function framedScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(OUT, { recursive: true });

@@ -10,6 +10,7 @@ import {
   test,
 } from '../support/fixtures';
 import { Auditoria } from '../support/auditoria';
+import { TAMANHOS_TELEFONE } from '../support/phone_frame';
 import { avancarAte } from '../support/clock';
 import { marcadores, sessaoAna, tocarNoCentro, type PontoApi } from '../support/mapa_api';
 import { encontrarCartao } from '../support/livraria';
@@ -18,11 +19,6 @@ import { AGENTES, criarTarefaPendente } from '../support/tarefas_admin';
 // Every finished screen, and what opens over it, measured as a user on a small phone meets
 // it: no sideways scroll, tap targets of 44 px, legible text, nothing cut off, and the system
 // back button closing the top layer first. The rules are in support/auditoria.ts.
-
-const TAMANHOS = [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-] as const;
 
 const HOME = '/dashboard_page_route';
 
@@ -51,7 +47,7 @@ async function lugarComFotos(request: Parameters<typeof sessaoAna>[0]): Promise<
   throw new Error('no demo place with reports and photos');
 }
 
-for (const viewport of TAMANHOS) {
+for (const viewport of TAMANHOS_TELEFONE) {
   test.describe(`audit at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
     // Each screen is measured several times over (and scrolled): room for a busy machine.
@@ -112,15 +108,11 @@ for (const viewport of TAMANHOS) {
 
       await page.getByRole('button', { name: 'Legenda do Mapa' }).click();
       const legenda = page.getByRole('dialog', { name: 'Legenda do Mapa' });
-      await expect(legenda).toBeVisible();
-      await auditoria.verificar('legenda');
-      await auditoria.voltarFecha('legenda', legenda, home);
+      await auditoria.verificarEFechar('legenda', legenda, home);
 
       await page.getByRole('button', { name: 'Reportar resíduos' }).click();
       const reportar = page.getByText('O que tens para nós?');
-      await expect(reportar).toBeVisible();
-      await auditoria.verificar('botão de reporte aberto');
-      await auditoria.voltarFecha('botão de reporte aberto', reportar, home);
+      await auditoria.verificarEFechar('botão de reporte aberto', reportar, home);
 
       // The strip's reason popup.
       await home
@@ -178,14 +170,10 @@ for (const viewport of TAMANHOS) {
       });
       await registo.getByRole('button', { name: 'Por que isso é importante?' }).click();
       const porque = page.getByRole('dialog', { name: 'Precisão Geográfica' });
-      await expect(porque).toBeVisible();
-      await auditoria.verificar('precisão geográfica');
-      await auditoria.voltarFecha('precisão geográfica', porque, registo);
+      await auditoria.verificarEFechar('precisão geográfica', porque, registo);
       await registo.getByRole('button', { name: 'Adicionar mais' }).click();
       const escolher = page.getByText('Escolher da galeria');
-      await expect(escolher).toBeVisible();
-      await auditoria.verificar('escolher foto do reporte');
-      await auditoria.voltarFecha('escolher foto do reporte', escolher, registo);
+      await auditoria.verificarEFechar('escolher foto do reporte', escolher, registo);
       await page.goBack();
       await expect(tela(page, HOME)).toBeVisible();
 
@@ -213,9 +201,7 @@ for (const viewport of TAMANHOS) {
 
       await perfil.getByRole('button', { name: 'Editar Foto do Perfil' }).click();
       const escolher = page.getByText('Escolher da galeria');
-      await expect(escolher).toBeVisible();
-      await auditoria.verificar('escolher foto');
-      await auditoria.voltarFecha('escolher foto', escolher, perfil);
+      await auditoria.verificarEFechar('escolher foto', escolher, perfil);
 
       await perfil.getByRole('button', { name: 'Editar perfil' }).click();
       await expect(folha(page).getByText('Editar Dados do Perfil')).toBeVisible();
@@ -278,9 +264,7 @@ for (const viewport of TAMANHOS) {
 
       await lista.getByRole('button', { name: /^Estado:/ }).click();
       const filtro = page.getByRole('dialog', { name: 'Filtrar tarefas por estado' });
-      await expect(filtro).toBeVisible();
-      await auditoria.verificar('filtro de tarefas');
-      await auditoria.voltarFecha('filtro de tarefas', filtro, lista);
+      await auditoria.verificarEFechar('filtro de tarefas', filtro, lista);
 
       await lista.getByRole('button').filter({ hasText: tarefa }).click();
       const detalhe = tela(page, '/detalhe_tarefa_page_route');

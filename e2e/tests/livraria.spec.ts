@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO, abrirLogin, entrar, expect, snackbar, test } from '../support/fixtures';
 import { cartao, encontrarCartao } from '../support/livraria';
 import { publicarLivro } from '../support/livraria_db';
-import { framedScreenshot } from '../support/phone_frame';
+import { TAMANHOS_TELEFONE, framedScreenshot } from '../support/phone_frame';
 import { deslizar, semRolagemLateral } from '../support/toque';
 
 const LIVRARIA = '[data-route="/livraria_page_route"]';
@@ -269,10 +269,7 @@ test.describe('a description from the server', () => {
   });
 });
 
-for (const viewport of [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-]) {
+for (const viewport of TAMANHOS_TELEFONE) {
   test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
 

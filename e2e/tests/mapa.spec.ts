@@ -9,7 +9,7 @@ import {
   tocarNoCentro,
   type PontoApi,
 } from '../support/mapa_api';
-import { framedScreenshot } from '../support/phone_frame';
+import { TAMANHOS_TELEFONE, framedScreenshot } from '../support/phone_frame';
 
 /** Luanda and around: where the demo places are. */
 const LUANDA = { sul: -9.1, oeste: 13.0, norte: -8.6, leste: 13.6 };
@@ -249,10 +249,7 @@ test.describe('the home map', () => {
   });
 });
 
-for (const vista of [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-]) {
+for (const vista of TAMANHOS_TELEFONE) {
   test.describe(`at ${vista.width} × ${vista.height}`, () => {
     test.use({ viewport: vista });
 

@@ -1,7 +1,7 @@
 import type { Locator, Page, Response, Route } from '@playwright/test';
 import { DEMO, abrirLogin, entrar, expect, test } from '../support/fixtures';
 import { altura, contraste } from '../support/legibilidade';
-import { framedScreenshot } from '../support/phone_frame';
+import { TAMANHOS_TELEFONE, framedScreenshot } from '../support/phone_frame';
 import { deslizar, semRolagemLateral } from '../support/toque';
 
 const MARKETPLACE = '[data-route="/marketplace_page_route"]';
@@ -262,10 +262,7 @@ test.describe('the marketplace', () => {
   });
 });
 
-for (const viewport of [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-]) {
+for (const viewport of TAMANHOS_TELEFONE) {
   test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
 

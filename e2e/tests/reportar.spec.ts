@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { DEMO, abrirLogin, entrar, expect, serverUrl, snackbar, test } from '../support/fixtures';
 import { fotosCamera, type FotoCamera } from '../support/fotos_camera';
 import { centroDoMapa, marcadores, semTransicao } from '../support/mapa_api';
-import { framedScreenshot } from '../support/phone_frame';
+import { TAMANHOS_TELEFONE, framedScreenshot } from '../support/phone_frame';
 import {
   fotoNoDisco,
   mudarCredibilidade,
@@ -90,10 +90,7 @@ async function lugarLivre(api: Awaited<ReturnType<typeof sessaoApi>>) {
   throw new Error('no free place found near the chosen area');
 }
 
-for (const viewport of [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-]) {
+for (const viewport of TAMANHOS_TELEFONE) {
   const tamanho = `${viewport.width}x${viewport.height}`;
   const foto = (page: Page, nome: string) => framedScreenshot(page, `reportar_${nome}_${tamanho}`);
 

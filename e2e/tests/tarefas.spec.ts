@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { DEMO, abrirLogin, entrar, expect, snackbar, test } from '../support/fixtures';
-import { framedScreenshot } from '../support/phone_frame';
+import { TAMANHOS_TELEFONE, framedScreenshot } from '../support/phone_frame';
 import { AGENTES, criarTarefaPendente, fotoJpeg } from '../support/tarefas_admin';
 
 const LISTA = '[data-route="/tarefa_coleta_page_route"][data-active="true"]';
@@ -103,10 +103,7 @@ async function outroTelefone(browser: Browser, page: Page, baseURL: string): Pro
   return context.newPage();
 }
 
-for (const viewport of [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-]) {
+for (const viewport of TAMANHOS_TELEFONE) {
   const tamanho = `${viewport.width}x${viewport.height}`;
   const foto = (page: Page, nome: string) => framedScreenshot(page, `tarefas_${nome}_${tamanho}`);
 
