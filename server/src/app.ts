@@ -8,7 +8,7 @@ import { pastaMedia, type AppConfig } from './config.js';
 import { abrirBaseDeDados, type Db } from './db/database.js';
 import { ehPostgres } from './db/dialeto.js';
 import { allMigrations } from './db/migrations/all_migrations.js';
-import { criarLeitoresMapa } from './services/leitores_mapa.js';
+import { criarLeitores } from './services/leitores.js';
 import { runMigrations, type MigrationResult } from './db/migrator.js';
 import { ApiError } from './http/api_error.js';
 import { registrarAutenticacao } from './http/auth.js';
@@ -70,7 +70,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     intervaloReenvioMs: config.otpResendSeconds * 1000,
     segredo: carregarSegredoOtp(config.otpSecret, config.dataDir),
   });
-  const leitoresMapa = criarLeitoresMapa({
+  const leitores = criarLeitores({
     // PostgreSQL answers on its own server; reader threads would only add hand-overs.
     quantos: ehPostgres(db) ? 0 : config.mapReaders,
     dataDir: config.dataDir,
@@ -78,7 +78,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     db,
   });
   const envios = new EnviosEmCurso(db, clock);
-  const ctx: AppContext = { config, db, clock, sms, media, otp, envios, leitoresMapa };
+  const ctx: AppContext = { config, db, clock, sms, media, otp, envios, leitores };
 
   const app = Fastify({
     logger: opcoesDoRegisto(options.logger ?? false),
@@ -88,7 +88,7 @@ export async function buildApp(options: BuildAppOptions): Promise<BuiltApp> {
     frameworkErrors: responderErro,
   });
   app.addHook('onClose', async () => {
-    await leitoresMapa.fechar();
+    await leitores.fechar();
     armazem?.fechar();
     if (!options.db) await db.destroy();
   });

@@ -2,7 +2,7 @@ import type { Clock } from './clock.js';
 import type { AppConfig } from './config.js';
 import type { Db } from './db/database.js';
 import type { EnviosEmCurso } from './services/envios_em_curso.js';
-import type { LeitoresMapa } from './services/leitores_mapa.js';
+import type { Leitores } from './services/leitores.js';
 import type { MediaStorage } from './services/media_storage.js';
 import type { OtpService } from './services/otp_service.js';
 import type { SmsSender } from './services/sms_sender.js';
@@ -17,6 +17,6 @@ export interface AppContext {
   /** The cap on one user's uploads at once. */
   envios: EnviosEmCurso;
   otp: OtpService;
-  /** Where map boxes are answered (reader threads, or this one). */
-  leitoresMapa: LeitoresMapa;
+  /** Where map boxes and report lists are made (reader threads, or this one). */
+  leitores: Leitores;
 }

@@ -54,7 +54,7 @@ export interface AppConfig {
   clientDir: string;
   /** The raster basemap served at `/tiles` (MBTiles); the demo seed makes one when it is missing. */
   tilesMbtiles: string;
-  /** Threads that answer map boxes beside the main one (0: the main thread does). */
+  /** Threads that answer map boxes and report lists beside the main one (0: the main thread does). */
   mapReaders: number;
 }
 

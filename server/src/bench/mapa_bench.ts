@@ -12,7 +12,7 @@ import type { Caixa } from '../db/geo_distancia.js';
 import { carregarResiduos, listarResiduos, respostaMapa } from '../db/residuo_queries.js';
 import { residuosJson } from '../presenters/residuo_presenter.js';
 import { MediaStorage } from '../services/media_storage.js';
-import { comprimirResposta } from '../services/resposta_mapa.js';
+import { comprimirResposta } from '../services/resposta_pronta.js';
 import type { Db } from '../db/database.js';
 import {
   abrirBaseBench,

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import { sqliteDe, type Db } from './database.js';
+import type { Db } from './database.js';
+import { sqliteDe } from './kysely_sqlite.js';
 import { ehPostgres } from './dialeto.js';
 import {
   distanciaACaixa,

@@ -6,7 +6,7 @@ import { usuarioResumoJson } from './usuario_presenter.js';
 /** The records of the loaded reports, in order, each with the caller's own vote. */
 export function residuosJson(
   { rows, usuarios, imagens, votos }: ResiduosCarregados,
-  media: MediaStorage,
+  media: Pick<MediaStorage, 'url'>,
   idUsuarioLogado: number,
 ): ResiduoJson[] {
   return rows.flatMap((r) => {

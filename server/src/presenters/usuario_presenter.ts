@@ -15,7 +15,7 @@ import { enderecoJson } from './endereco_presenter.js';
  */
 export function usuarioResumoJson(
   row: UsuarioRow,
-  media: MediaStorage,
+  media: Pick<MediaStorage, 'url'>,
   opcoes: { contacto?: boolean } = {},
 ): UsuarioResumoJson {
   return {

@@ -1,5 +1,5 @@
 import negotiate from '@fastify/accept-negotiator';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ResiduoJson } from '@ecolira/contract';
 import type { AppContext } from '../app_context.js';
 import type { Db } from '../db/database.js';
@@ -11,14 +11,13 @@ import {
   exigirResiduo,
   imagensDoResiduo,
   inserirResiduo,
-  listarResiduos,
   votarResiduo,
   type FiltroResiduos,
   travarResiduo,
 } from '../db/residuo_queries.js';
 import { buscarUsuario } from '../db/usuario_queries.js';
 import { naoAutenticado, pedidoInvalido, proibido } from '../http/api_error.js';
-import { envelope, paginacao } from '../http/envelope.js';
+import { envelope } from '../http/envelope.js';
 import { criarUmaVez, pedidoIdempotente } from '../http/idempotencia.js';
 import { definirRota, rota } from '../http/rota.js';
 import { mensagemVoto } from '../presenters/mensagem_voto.js';
@@ -27,6 +26,7 @@ import { residuosJson } from '../presenters/residuo_presenter.js';
 import { temEnderecoValido } from '../policies/conta_policy.js';
 import { FilaLimitada } from '../services/fila_limitada.js';
 import type { MediaStorage } from '../services/media_storage.js';
+import type { Codificacao, RespostaPronta } from '../services/resposta_pronta.js';
 import type { Sessao } from '../services/sessoes.js';
 import { apagarImagens, comImagensNovas, salvarImagens } from '../services/salvar_imagens.js';
 import {
@@ -104,27 +104,38 @@ async function umResiduo(
   return json;
 }
 
+/** The compression the client takes, if any. */
+const codificacaoAceite = (request: FastifyRequest) =>
+  negotiate<Codificacao>(request.headers['accept-encoding'] ?? '', ['br', 'gzip']);
+
+/** Sends an envelope made (and compressed) elsewhere; the route then answers nothing itself. */
+function enviarPronta(reply: FastifyReply, { corpo, codificacao }: RespostaPronta): null {
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (codificacao) reply.header('content-encoding', codificacao);
+  void reply.send(Buffer.from(corpo.buffer, corpo.byteOffset, corpo.byteLength));
+  return null;
+}
+
 export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, media, clock } = ctx;
-  // Report lists cost a few milliseconds each: many at once wait their turn here, so the
-  // service keeps answering everything else.
+  // Report lists cost a few milliseconds each, one at a time per reader: many at once wait their
+  // turn here, so the service keeps answering everything else.
   const filaListas = new FilaLimitada(
-    1,
+    ctx.leitores.emParalelo,
     200,
     'O servidor está muito ocupado. Tente novamente dentro de instantes.',
   );
-  const paginaDeResiduos = (sessao: Sessao, filtro: FiltroResiduos, mensagem: string) =>
-    filaListas.executar(async () => {
-      const { ids, total } = await listarResiduos(db, filtro);
-      const lista = residuosJson(
-        await carregarResiduos(db, ids, sessao.idUsuario),
-        media,
-        sessao.idUsuario,
-      );
-      return envelope(200, mensagem, lista, {
-        paginacao: paginacao(filtro.page, filtro.items, total),
-      });
-    });
+  const paginaDeResiduos = async (
+    { sessao, request, reply }: { sessao: Sessao; request: FastifyRequest; reply: FastifyReply },
+    filtro: FiltroResiduos,
+    mensagem: string,
+  ) => {
+    const codificacao = codificacaoAceite(request);
+    const pronta = await filaListas.executar(() =>
+      ctx.leitores.lista({ filtro, idUsuario: sessao.idUsuario, mensagem }, codificacao),
+    );
+    return enviarPronta(reply, pronta);
+  };
   // A new report and an edit send the same form.
   const formulario = (method: 'POST' | 'PUT') =>
     definirRota({
@@ -236,13 +247,13 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
     query: filtroResiduosSchema,
     mesmoUsuario: ({ query }) => [query.idUsuarioLogado, query.idUsuarioCadastro],
   });
-  rota(app, listar, async ({ sessao, query: f }) => {
+  rota(app, listar, async ({ query: f, ...pedido }) => {
     const temOrigem = f.latitude !== undefined && f.longitude !== undefined;
     if ((f.orderByDistancia || f.raioDistanciaKm !== undefined) && !temOrigem) {
       throw pedidoInvalido('Indique a latitude e a longitude para procurar por distância.');
     }
     return paginaDeResiduos(
-      sessao,
+      pedido,
       {
         idUsuarioCadastro: f.idUsuarioCadastro,
         finalidade: f.finalidade,
@@ -268,15 +279,11 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     if (sul > norte) throw pedidoInvalido('A latitude mínima não pode ser maior que a máxima.');
     // Made, compressed included, on a reader thread: the main thread only sends the bytes.
-    const codificacao = negotiate(request.headers['accept-encoding'] ?? '', ['br', 'gzip']);
-    const { corpo, codificacao: usada } = await ctx.leitoresMapa.responder(
+    const pronta = await ctx.leitores.mapa(
       { sul, oeste, norte, leste },
-      codificacao,
+      codificacaoAceite(request),
     );
-    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-    if (usada) reply.header('content-encoding', usada);
-    void reply.send(Buffer.from(corpo.buffer, corpo.byteOffset, corpo.byteLength));
-    return null;
+    return enviarPronta(reply, pronta);
   });
 
   const doPonto = definirRota({
@@ -285,10 +292,10 @@ export function residuosRoutes(app: FastifyInstance, ctx: AppContext): void {
     query: filtroResiduosSchema,
     mesmoUsuario: ({ query }) => [query.idUsuarioLogado],
   });
-  rota(app, doPonto, async ({ sessao, query: f }) => {
+  rota(app, doPonto, async ({ query: f, ...pedido }) => {
     if (f.idResiduoMapa === undefined) throw pedidoInvalido('Indique o ponto do mapa.');
     return paginaDeResiduos(
-      sessao,
+      pedido,
       { idResiduoMapa: f.idResiduoMapa, page: f.page ?? 1, items: f.items ?? 7 },
       'Reportes do ponto carregados.',
     );

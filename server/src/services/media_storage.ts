@@ -4,6 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { ApiError } from '../http/api_error.js';
 import { PastaLocal, type ArmazemMedia } from './armazem_media.js';
+import { enderecoMedia } from './enderecos_media.js';
 import { FilaLimitada } from './fila_limitada.js';
 
 export const MEDIA_PREFIX = '/media/';
@@ -155,6 +156,6 @@ export class MediaStorage {
 
   /** Address the client loads the photo from. */
   url(nome: string | null | undefined): string {
-    return nome ? `${this.prefixoUrl}${nome}` : '';
+    return enderecoMedia(this.prefixoUrl, nome);
   }
 }

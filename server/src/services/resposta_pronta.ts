@@ -1,11 +1,11 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-// Plain Node only: the map's reader threads load this file without the app.
+// Plain Node only: the reader threads load this file without the app.
 
 export type Codificacao = 'br' | 'gzip';
 
-/** A map answer ready for the wire: the envelope's JSON, compressed as the client takes it. */
-export interface RespostaMapa {
+/** An answer ready for the wire: the envelope's JSON, compressed as the client takes it. */
+export interface RespostaPronta {
   corpo: Uint8Array;
   codificacao: Codificacao | null;
 }
@@ -14,7 +14,7 @@ export interface RespostaMapa {
 const LIMIAR_BYTES = 1024;
 
 /** The envelope's bytes as the client takes them; an answer is compressed once and sent once. */
-export function comprimirResposta(json: Buffer, codificacao: Codificacao | null): RespostaMapa {
+export function comprimirResposta(json: Buffer, codificacao: Codificacao | null): RespostaPronta {
   if (codificacao === null || json.length < LIMIAR_BYTES) return { corpo: json, codificacao: null };
   const corpo =
     codificacao === 'br'
