@@ -104,18 +104,15 @@ describe('map readers', () => {
     expect(depois.json().body).toMatchObject([{ latitude: 40.5, longitude: 0.5 }]);
   });
 
-  it('load nothing of the app: only better-sqlite3, kysely and Node’s own modules', () => {
-    const pacotes = [...codigoDoLeitor().matchAll(/require\("([^"]+)"\)/g)].map((m) => m[1]);
-    expect(new Set(pacotes)).toEqual(
-      new Set([
-        'better-sqlite3',
-        'kysely',
-        'node:fs',
-        'node:path',
-        'node:worker_threads',
-        'node:zlib',
-      ]),
+  it('require no package but better-sqlite3, and carry none but the query builder', () => {
+    const codigo = codigoDoLeitor();
+    const requeridos = [...codigo.matchAll(/require\("([^"]+)"\)/g)].map((m) => m[1]);
+    expect(new Set(requeridos)).toEqual(
+      new Set(['better-sqlite3', 'node:fs', 'node:path', 'node:worker_threads', 'node:zlib']),
     );
+    // The bundler names each module it put in on a line of its own.
+    const embutidos = [...codigo.matchAll(/^\/\/ \S*node_modules\/((?:@[^/]+\/)?[^/]+)\//gm)];
+    expect(new Set(embutidos.map((m) => m[1]))).toEqual(new Set(['kysely']));
   });
 });
 

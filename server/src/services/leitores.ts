@@ -46,7 +46,9 @@ let codigoLeitor: string | undefined;
 /**
  * The reader's script. The server runs as TypeScript, and loading a TypeScript loader (and through
  * it the app's modules) in every thread cost tens of MB each; so the reader's few plain modules
- * are bundled once into one script, which finds its packages (better-sqlite3, kysely) from here.
+ * are bundled once into one script, which finds better-sqlite3 (native) from here. The query
+ * builder goes into the script too: required as a package, its few hundred modules cost each
+ * reader about 5 MB more.
  */
 export function codigoDoLeitor(): string {
   if (codigoLeitor === undefined) {
@@ -55,7 +57,7 @@ export function codigoDoLeitor(): string {
     const { outputFiles } = buildSync({
       entryPoints: [ARQUIVO_WORKER],
       bundle: true,
-      packages: 'external',
+      external: ['better-sqlite3'],
       platform: 'node',
       format: 'cjs',
       target: 'node20',
