@@ -6,13 +6,15 @@
 //   3. 40 requests at once, from 40 users, each with 5 copies of a small 7700 × 7700 PNG;
 //   4. 40 requests at once, from 40 users, each with 5 copies of a 7000 × 7000 PNG (49 MP, under
 //      the pixel limit, so each one is decoded).
-// Fails (exit 1) when the server passes 400 MB or the countries list's 99th percentile passes
-// 50 ms during an attack. `--servidor path/to/main.ts` runs another server (an older one, to
-// compare).
+// The countries list is timed from a process of its own, so neither the attacker's sending nor
+// this process's sampling delays the timer. Fails (exit 1) when the server passes 400 MB or any
+// countries request takes over 50 ms. `--servidor path/to/main.ts` runs another server (an older
+// one, to compare); `--fases lixo-um,png-grande` runs only those attacks.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 import { openDatabase } from '../db/database.js';
@@ -22,6 +24,7 @@ import { percentil } from './bench_dados.js';
 import {
   correrFilho,
   dadosDoPai,
+  fimDoPai,
   iniciarServidor,
   MAIN_SERVIDOR,
   pararServidor,
@@ -36,49 +39,68 @@ function memoriaMb(pid: number): number {
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
 }
 
+/** One countries request: when it started (ms since the epoch) and how long it took. */
+type Medida = [inicio: number, ms: number];
+
+interface Cronometro {
+  medidas: Medida[];
+  /** The timer's own worst event-loop delay: what its figures may owe to itself. */
+  atrasoProprioMs: number;
+}
+
+/** The timer's side: a countries request every 20 ms until the parent says to stop. */
+async function cronometrarPaises(base: string): Promise<Cronometro> {
+  const atraso = monitorEventLoopDelay({ resolution: 5 });
+  const medidas: Medida[] = [];
+  let parar = false;
+  void fimDoPai().then(() => (parar = true));
+  while (!parar) {
+    const inicio = performance.now();
+    await (await fetch(`${base}/api/endereco/paises`)).arrayBuffer();
+    medidas.push([performance.timeOrigin + inicio, performance.now() - inicio]);
+    // From the first answer on: loading the fetch client is not a delay of the timing.
+    atraso.enable();
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  atraso.disable();
+  return { medidas, atrasoProprioMs: atraso.max / 1e6 };
+}
+
 interface Resultado {
   nome: string;
   segundos: number;
   estados: Record<number, number>;
   memoriaMaxMb: number;
   memoriaFimMb: number;
+  /** When the attack ran, in ms since the epoch: the countries requests it covers. */
+  de: number;
+  ate: number;
   paises: number[];
 }
 
 async function medirAtaque(
   nome: string,
-  base: string,
   pid: number,
   ataque: () => Promise<number[]>,
 ): Promise<Resultado> {
   let memoriaMaxMb = memoriaMb(pid);
   const amostras = setInterval(() => (memoriaMaxMb = Math.max(memoriaMaxMb, memoriaMb(pid))), 25);
-  const paises: number[] = [];
-  let terminou = false;
-  const medirPaises = (async () => {
-    while (!terminou) {
-      const inicio = performance.now();
-      await (await fetch(`${base}/api/endereco/paises`)).arrayBuffer();
-      paises.push(performance.now() - inicio);
-      await new Promise((r) => setTimeout(r, 20));
-    }
-  })();
-  const inicio = performance.now();
+  const de = Date.now();
   const estados: Record<number, number> = {};
   for (const s of await ataque()) estados[s] = (estados[s] ?? 0) + 1;
-  const segundos = (performance.now() - inicio) / 1000;
-  terminou = true;
-  await medirPaises;
+  const ate = Date.now();
   clearInterval(amostras);
   // What the process keeps once the attack is over.
   await new Promise((r) => setTimeout(r, 2000));
   return {
     nome,
-    segundos,
+    segundos: (ate - de) / 1000,
     estados,
     memoriaMaxMb,
     memoriaFimMb: memoriaMb(pid),
-    paises: paises.sort((a, b) => a - b),
+    de,
+    ate,
+    paises: [],
   };
 }
 
@@ -152,9 +174,15 @@ async function main(): Promise<number> {
     options: {
       servidor: { type: 'string' },
       atacar: { type: 'string' },
+      cronometrar: { type: 'boolean' },
       base: { type: 'string' },
+      fases: { type: 'string' },
     },
   });
+  if (values.cronometrar) {
+    console.log(JSON.stringify(await cronometrarPaises(values.base ?? '')));
+    return 0;
+  }
   if (values.atacar) {
     const contas = dadosDoPai<Conta[]>();
     console.log(JSON.stringify(await atacar(values.atacar as Fase, values.base ?? '', contas)));
@@ -184,37 +212,59 @@ async function main(): Promise<number> {
     await db.destroy();
 
     console.log(`servidor ${main}\nmemória em repouso: ${memoriaMb(pid).toFixed(0)} MB\n`);
-    const repouso = await medirAtaque('em repouso, 3 s', base, pid, async () => {
+    // The first request builds the answer once, and the server finishes starting: neither is
+    // what the attacks cost.
+    await (await fetch(`${base}/api/endereco/paises`)).arrayBuffer();
+    let pararCronometro = () => {};
+    const cronometro = correrFilho<Cronometro>(
+      import.meta.filename,
+      ['--cronometrar', '--base', base],
+      null,
+      new Promise<void>((r) => (pararCronometro = r)),
+    );
+    await new Promise((r) => setTimeout(r, 2000));
+
+    const repouso = await medirAtaque('em repouso, 3 s', pid, async () => {
       await new Promise((r) => setTimeout(r, 3000));
       return [];
     });
-    const fases: Array<[Fase, string]> = [
+    const todas: Array<[Fase, string]> = [
       ['lixo-um', '30 × 5 partes de 9,5 MB de lixo, um utilizador'],
       ['lixo-muitos', '30 × 5 partes de 9,5 MB de lixo, 30 utilizadores'],
       ['png-enorme', '40 × 5 PNG de 7700 × 7700 (776 KB), 40 utilizadores'],
       ['png-grande', '40 × 5 PNG de 7000 × 7000 (656 KB), 40 utilizadores'],
     ];
+    const pedidas = values.fases?.split(',');
+    const fases = todas.filter(([f]) => !pedidas || pedidas.includes(f));
     const resultados: Resultado[] = [repouso];
     for (const [fase, nome] of fases) {
       resultados.push(
-        await medirAtaque(nome, base, pid, () =>
+        await medirAtaque(nome, pid, () =>
           correrFilho<number[]>(import.meta.filename, ['--atacar', fase, '--base', base], contas),
         ),
       );
     }
+    pararCronometro();
+    const { medidas, atrasoProprioMs } = await cronometro;
     let ok = true;
     for (const r of resultados) {
-      const p99 = percentil(r.paises, 99);
-      ok &&= r.memoriaMaxMb <= ORCAMENTO_MEMORIA_MB && p99 <= ORCAMENTO_PAISES_MS;
+      r.paises = medidas
+        .filter(([t]) => t >= r.de && t < r.ate)
+        .map(([, ms]) => ms)
+        .sort((a, b) => a - b);
+      const max = r.paises.at(-1) ?? 0;
+      ok &&= r.memoriaMaxMb <= ORCAMENTO_MEMORIA_MB && max <= ORCAMENTO_PAISES_MS;
       console.log(
         `${r.nome}\n  ${r.segundos.toFixed(1)} s, respostas ${JSON.stringify(r.estados)}; ` +
           `memória máx ${r.memoriaMaxMb.toFixed(0)} MB, 2 s depois ${r.memoriaFimMb.toFixed(0)} MB\n` +
           `  lista de países: ${r.paises.length} pedidos, mediana ${percentil(r.paises, 50).toFixed(1)} ms, ` +
-          `p99 ${p99.toFixed(1)} ms, máx ${(r.paises.at(-1) ?? 0).toFixed(1)} ms`,
+          `p99 ${percentil(r.paises, 99).toFixed(1)} ms, máx ${max.toFixed(1)} ms`,
       );
     }
     console.log(
-      `\nMemória ≤ ${ORCAMENTO_MEMORIA_MB} MB e países p99 ≤ ${ORCAMENTO_PAISES_MS} ms: ${ok ? 'cumprido' : 'EXCEDIDO'}`,
+      `\n(atraso máximo do próprio cronómetro: ${atrasoProprioMs.toFixed(1)} ms)` +
+        `\nMemória ≤ ${ORCAMENTO_MEMORIA_MB} MB e cada pedido de países ≤ ${ORCAMENTO_PAISES_MS} ms: ` +
+        (ok ? 'cumprido' : 'EXCEDIDO'),
     );
     return ok ? 0 : 1;
   } finally {

@@ -40,13 +40,21 @@ export async function pararServidor(filho: ChildProcess): Promise<void> {
 
 /**
  * Runs this same script again with `args` (its client mode) and gives what it printed last, as
- * JSON. `dados` travel in the environment variable DADOS_BENCH.
+ * JSON. `dados` travel in the environment variable DADOS_BENCH. With `ate`, the child's stdin
+ * stays open until `ate` settles: a child that works until told to stop waits for `fimDoPai`.
  */
-export function correrFilho<T>(script: string, args: string[], dados: unknown): Promise<T> {
+export function correrFilho<T>(
+  script: string,
+  args: string[],
+  dados: unknown,
+  ate?: Promise<unknown>,
+): Promise<T> {
   const filho = spawn(process.execPath, [...process.execArgv, script, ...args], {
     env: { ...process.env, DADOS_BENCH: JSON.stringify(dados) },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: [ate ? 'pipe' : 'ignore', 'pipe', 'inherit'],
   });
+  const fechar = () => filho.stdin?.end();
+  ate?.then(fechar, fechar);
   return new Promise((resolve, reject) => {
     let saida = '';
     filho.stdout?.on('data', (d: Buffer) => (saida += d.toString()));
@@ -60,3 +68,9 @@ export function correrFilho<T>(script: string, args: string[], dados: unknown): 
 
 /** What the parent handed over with `correrFilho`. */
 export const dadosDoPai = <T>(): T => JSON.parse(process.env.DADOS_BENCH ?? 'null') as T;
+
+/** Resolves when the parent of a child started with `ate` says to stop. */
+export const fimDoPai = (): Promise<void> =>
+  new Promise((resolve) => {
+    process.stdin.on('end', resolve).resume();
+  });
