@@ -181,6 +181,23 @@ describe('a route that states what it needs', () => {
     const alheio = await app.inject(pedido('6'));
     expect(alheio.statusCode).toBe(403);
   });
+
+  it('counts an empty file part (the phone\'s "no photo") as no file', async () => {
+    const jpeg = await imagemTeste();
+    const vazio = { campo: 'imagem', dados: Buffer.alloc(0) };
+    for (const [partes, ficheiros] of [
+      [[vazio], 0],
+      [[vazio, { campo: 'imagem', dados: jpeg }], 1],
+    ] as const) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/foto',
+        headers: { 'x-usuario': '5' },
+        payload: formulario({ idUsuario: '5' }, [...partes]),
+      });
+      expect(res.json()).toMatchObject({ status: 200, body: { ficheiros } });
+    }
+  });
 });
 
 it('answers a domain refusal with its status and Portuguese text in the envelope', async () => {

@@ -92,6 +92,16 @@ describe('an upload', () => {
     await aguardar(() => expect(temporarios()).toEqual([]));
   });
 
+  it('keeps a photo whose first bytes arrive in pieces smaller than its format needs', async () => {
+    const conta = await cidadao();
+    const envio = envioLento(conta, jpeg.subarray(0, 2));
+    await aguardar(async () => expect(await emCurso()).toBe(1));
+    envio.terminar(jpeg.subarray(2));
+    const res = await envio.resposta;
+    expect(res.statusCode).toBe(201);
+    expect(temporarios()).toEqual([]);
+  });
+
   it('lets one user send two at once, not a third, and leaves other users alone', async () => {
     const ana = await cidadao();
     const bruno = await cidadao();
