@@ -70,6 +70,13 @@ const naoEImagem = () =>
   new ApiError(415, 'O ficheiro enviado não é uma imagem JPEG, PNG ou WebP.');
 
 /**
+ * What a part's file may hold back while a write is under way. The stream's 16 KB default
+ * pauses the part (and its socket) at every 64 KB read, and writes each read alone; with room for
+ * a few reads they go out together in one write once the previous one ends.
+ */
+const ESPERA_ESCRITA_BYTES = 256 * 1024;
+
+/**
  * The first chunks of a file part, until they hold the bytes that tell its format (fewer if the
  * part is shorter); the part is left paused after them.
  */
@@ -146,7 +153,7 @@ export async function lerFormulario(
       if (!formatoPelosBytes(inicio)) throw naoEImagem();
       const caminho = media.caminhoTemporario();
       escritos.push(caminho);
-      const destino = createWriteStream(caminho);
+      const destino = createWriteStream(caminho, { highWaterMark: ESPERA_ESCRITA_BYTES });
       destino.write(inicio);
       await pipeline(parte.file, destino);
       if (parte.file.truncated) throw new ApiError(413, 'Cada imagem pode ter no máximo 10 MB.');
