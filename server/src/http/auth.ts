@@ -1,3 +1,4 @@
+import { setImmediate as proximaVolta } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app_context.js';
 import { resolverSessao, type Sessao } from '../services/sessoes.js';
@@ -13,6 +14,9 @@ declare module 'fastify' {
 export function registrarAutenticacao(app: FastifyInstance, ctx: AppContext): void {
   app.decorateRequest('sessao', null);
   app.addHook('onRequest', async (request) => {
+    // Uploads come in bursts, each costing milliseconds before its bytes are read: their work
+    // starts a turn of the event loop later, so the light requests read in the same turn go first.
+    if (request.headers['content-type']?.startsWith('multipart/')) await proximaVolta();
     const header = request.headers.authorization;
     const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     request.sessao = match ? await resolverSessao(ctx.db, match[1], ctx.clock.now()) : null;
