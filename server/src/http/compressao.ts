@@ -7,6 +7,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 /** Answers smaller than this gain less from compression than it costs. */
 export const LIMIAR_COMPRESSAO_BYTES = 1024;
 
+/** The compression the client takes for an answer made here, if any. */
+export const codificacaoAceite = (request: FastifyRequest): 'br' | 'gzip' | null =>
+  negotiate<'br' | 'gzip'>(request.headers['accept-encoding'] ?? '', ['br', 'gzip']);
+
 /**
  * Compresses the JSON answers of this scope on the fly (brotli at a fast level, else gzip), as the
  * request's Accept-Encoding allows. Register it inside the API scope only: the web client's files
@@ -59,8 +63,7 @@ export function respostaFixa(
     if (pedidas?.split(',').some((e) => igual(e.trim()))) {
       return reply.code(304).send();
     }
-    const aceita = request.headers['accept-encoding'] ?? '';
-    const codificacao = negotiate<'br' | 'gzip'>(aceita, ['br', 'gzip']);
+    const codificacao = codificacaoAceite(request);
     reply.type('application/json; charset=utf-8');
     if (codificacao) reply.header('content-encoding', codificacao);
     return reply.send(resposta.corpos[codificacao ?? 'identity']);

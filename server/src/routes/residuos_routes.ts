@@ -1,4 +1,3 @@
-import negotiate from '@fastify/accept-negotiator';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ResiduoJson } from '@ecolira/contract';
 import type { AppContext } from '../app_context.js';
@@ -17,6 +16,7 @@ import {
 } from '../db/residuo_queries.js';
 import { buscarUsuario } from '../db/usuario_queries.js';
 import { naoAutenticado, pedidoInvalido, proibido } from '../http/api_error.js';
+import { codificacaoAceite } from '../http/compressao.js';
 import { envelope } from '../http/envelope.js';
 import { criarUmaVez, pedidoIdempotente } from '../http/idempotencia.js';
 import { definirRota, rota } from '../http/rota.js';
@@ -26,7 +26,7 @@ import { residuosJson } from '../presenters/residuo_presenter.js';
 import { temEnderecoValido } from '../policies/conta_policy.js';
 import { FilaLimitada } from '../services/fila_limitada.js';
 import type { MediaStorage } from '../services/media_storage.js';
-import type { Codificacao, RespostaPronta } from '../services/resposta_pronta.js';
+import type { RespostaPronta } from '../services/resposta_pronta.js';
 import type { Sessao } from '../services/sessoes.js';
 import { apagarImagens, comImagensNovas, salvarImagens } from '../services/salvar_imagens.js';
 import {
@@ -103,10 +103,6 @@ async function umResiduo(
   const [json] = residuosJson(await carregarResiduos(db, [id], idUsuario), media, idUsuario);
   return json;
 }
-
-/** The compression the client takes, if any. */
-const codificacaoAceite = (request: FastifyRequest) =>
-  negotiate<Codificacao>(request.headers['accept-encoding'] ?? '', ['br', 'gzip']);
 
 /** Sends an envelope made (and compressed) elsewhere; the route then answers nothing itself. */
 function enviarPronta(reply: FastifyReply, { corpo, codificacao }: RespostaPronta): null {
