@@ -97,18 +97,21 @@ export async function arrastarMapa(page: Page, dx: number, dy: number): Promise<
   }
 }
 
-/** Screen changes run in view transitions; a tap during one reaches no element. */
+/**
+ * Screen changes run in view transitions; a tap during one reaches no element. A change's
+ * animations begin a frame after its DOM update, so each look waits two frames first.
+ */
 export async function semTransicao(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) =>
-              (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
-            ).length,
-      ),
+      page.evaluate(async () => {
+        for (let i = 0; i < 2; i += 1) await new Promise(requestAnimationFrame);
+        return document
+          .getAnimations()
+          .filter((a) =>
+            (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
+          ).length;
+      }),
     )
     .toBe(0);
 }
@@ -116,5 +119,14 @@ export async function semTransicao(page: Page): Promise<void> {
 export async function tocarNoCentro(page: Page): Promise<void> {
   await semTransicao(page);
   const c = await centroDoMapa(page);
+  // As a finger would: only once the map itself is what lies under that point.
+  await expect
+    .poll(() =>
+      page.evaluate(({ x, y, seletor }) => !!document.elementFromPoint(x, y)?.closest(seletor), {
+        ...c,
+        seletor: MAPA,
+      }),
+    )
+    .toBe(true);
   await page.mouse.click(c.x, c.y);
 }
