@@ -10,13 +10,27 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * A gate that lets its callers through one per turn of the event loop, in the order they came:
+ * a turn's immediates all run together, so each waits for the one before it to have gone.
+ */
+export function umaPorVolta(): () => Promise<void> {
+  let ultima: Promise<void> = Promise.resolve();
+  return () => {
+    const vez = ultima.then(() => proximaVolta());
+    ultima = vez;
+    return vez;
+  };
+}
+
 /** Resolves "Authorization: Bearer <token>" on every request; routes decide whether they need it. */
 export function registrarAutenticacao(app: FastifyInstance, ctx: AppContext): void {
   app.decorateRequest('sessao', null);
+  const vezDeEnvio = umaPorVolta();
   app.addHook('onRequest', async (request) => {
-    // Uploads come in bursts, each costing milliseconds before its bytes are read: their work
-    // starts a turn of the event loop later, so the light requests read in the same turn go first.
-    if (request.headers['content-type']?.startsWith('multipart/')) await proximaVolta();
+    // Uploads come in bursts, each costing milliseconds before its bytes are read: they start one
+    // per turn of the event loop, so the light requests read meanwhile are answered between them.
+    if (request.headers['content-type']?.startsWith('multipart/')) await vezDeEnvio();
     const header = request.headers.authorization;
     const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     request.sessao = match ? await resolverSessao(ctx.db, match[1], ctx.clock.now()) : null;
