@@ -13,6 +13,7 @@ import {
   rootsOf,
 } from './scripts/chunk_closure';
 import { origensExternasPlugin } from './scripts/origens_externas';
+import { precargaRotasPlugin } from './scripts/precarga_rotas';
 import { precompressPlugin } from './scripts/precompress';
 import { LEITURAS_GUARDADAS } from './src/platform/leituras_guardadas';
 
@@ -179,6 +180,7 @@ export default defineConfig({
         ],
       },
     }),
+    precargaRotasPlugin(),
     precompressPlugin(),
   ],
   server: {
@@ -191,7 +193,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
-    // Read by the service worker's precache list and by scripts/bundle_budget.ts.
+    // Read by the service worker's precache list, the routes' preload table and
+    // scripts/bundle_budget.ts.
     manifest: true,
   },
   test: {

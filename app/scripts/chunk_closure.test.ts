@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { precargaDasRotas } from './precarga_rotas';
 import {
   HOME_SCREEN,
   SIGN_IN_SCREENS,
@@ -24,7 +25,8 @@ const manifest: ViteManifest = {
     assets: ['assets/poppins-1.woff2'],
   },
   '_vendor-1.js': { file: 'assets/vendor-1.js' },
-  '_form-1.js': { file: 'assets/form-1.js', imports: ['index.html'] },
+  '_form-1.js': { file: 'assets/form-1.js', imports: ['index.html', '_vendor-1.js'] },
+  '_dica-1.js': { file: 'assets/dica-1.js', imports: ['_form-1.js'] },
   'src/presentation/views/inicial/iniciall_page.tsx': {
     file: 'assets/iniciall_page-1.js',
     imports: ['index.html'],
@@ -32,6 +34,8 @@ const manifest: ViteManifest = {
   'src/presentation/views/login/login_page.tsx': {
     file: 'assets/login_page-1.js',
     imports: ['index.html', '_form-1.js'],
+    dynamicImports: ['_dica-1.js'],
+    css: ['assets/login_page-1.css'],
   },
   'src/presentation/views/criar_conta/criar_conta_page.tsx': {
     file: 'assets/criar_conta_page-1.js',
@@ -76,6 +80,7 @@ describe('chunk closure', () => {
         'assets/iniciall_page-1.js',
         'assets/index-1.css',
         'assets/index-1.js',
+        'assets/login_page-1.css',
         'assets/login_page-1.js',
         'assets/poppins-1.woff2',
         'assets/vendor-1.js',
@@ -86,5 +91,15 @@ describe('chunk closure', () => {
     expect(withLazy).toContain('assets/mapa-1.css');
     expect(withLazy).toContain('assets/maplibre-1.js');
     expect(withLazy).not.toContain('assets/livraria_page-1.js');
+  });
+
+  it('gives a linked screen its scripts not yet loaded with the entry, never what it loads later', () => {
+    expect(precargaDasRotas(manifest)).toEqual({
+      '/login_page_route': ['assets/login_page-1.js', 'assets/form-1.js'],
+      '/criar_conta_page_route': ['assets/criar_conta_page-1.js', 'assets/form-1.js'],
+    });
+    expect(() => precargaDasRotas(manifest, { '/perfil_page_route': 'src/perfil.tsx' })).toThrow(
+      /perfil/,
+    );
   });
 });

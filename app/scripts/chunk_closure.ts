@@ -1,6 +1,7 @@
 // Reads the built client's manifest (dist/.vite/manifest.json) to tell which files a screen needs.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { RoutePaths } from '../src/core/navigation/route_paths';
 
 export interface ManifestChunk {
   file: string;
@@ -31,6 +32,15 @@ export const REPORT_SCREENS = [
   'src/shell/route_args.ts',
   'src/presentation/widgets/caixa_saida/caixa_saida_ativa_widget.tsx',
 ];
+
+/**
+ * The screens a link opens on a first visit, when nobody is signed in yet (the start route aside,
+ * whose screen fetches the next ones while it waits), by the route's path.
+ */
+export const LINKED_SCREENS: Readonly<Record<string, string>> = {
+  [RoutePaths.login]: 'src/presentation/views/login/login_page.tsx',
+  [RoutePaths.criarConta]: 'src/presentation/views/criar_conta/criar_conta_page.tsx',
+};
 
 export function readManifest(distDir: string): ViteManifest {
   return JSON.parse(
@@ -85,4 +95,14 @@ export function filesOf(manifest: ViteManifest, keys: Iterable<string>): Set<str
     for (const f of chunk.assets ?? []) files.add(f);
   }
   return files;
+}
+
+/** The scripts `key` needs before it runs that the entry has not loaded already, itself first. */
+export function scriptsBeyondEntry(manifest: ViteManifest, key: string): string[] {
+  if (!manifest[key]) throw new Error(`no chunk for ${key}`);
+  const loaded = closure(manifest, rootsOf(manifest, []));
+  return [...closure(manifest, [key])]
+    .filter((k) => !loaded.has(k))
+    .map((k) => manifest[k].file)
+    .filter((file) => file.endsWith('.js'));
 }

@@ -22,3 +22,24 @@ test('the start screen fetches the login and home code while it waits', async ({
   await page.clock.runFor(3_100);
   await avancarSemPressaAte(page, page.getByRole('heading', { name: 'Fazer Login' }), 1_000);
 });
+
+test('a link straight to the login names its screen’s code in the page, each script fetched once', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  const resposta = await page.goto('/login_page_route');
+  await expect(page.getByRole('heading', { name: 'Fazer Login' })).toBeVisible();
+  const antesDoFormulario = [...scripts];
+  const html = (await resposta?.text()) ?? '';
+  const entrada = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  const anunciados = [...html.matchAll(/<link rel="modulepreload"[^>]*\bhref="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  expect(anunciados).toContainEqual(expect.stringMatching(/^\/assets\/login_page-[\w-]+\.js$/));
+  // Nothing the form needed was left for the entry to discover, and nothing came twice.
+  expect(new Set(antesDoFormulario)).toEqual(new Set([...entrada, ...anunciados]));
+  expect(antesDoFormulario).toHaveLength(new Set(antesDoFormulario).size);
+});

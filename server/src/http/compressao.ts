@@ -23,30 +23,56 @@ export async function registrarCompressao(app: FastifyInstance): Promise<void> {
   });
 }
 
-interface RespostaPronta {
+export interface RespostaPronta {
   etag: string;
   corpos: Record<'identity' | 'br' | 'gzip', Buffer>;
 }
 
+/** Bytes that do not change while the process runs, with their ETag and compressed copies. */
+export function prepararResposta(corpo: Buffer): RespostaPronta {
+  const etag = `"${createHash('sha256').update(corpo).digest('base64url').slice(0, 27)}"`;
+  const br = brotliCompressSync(corpo, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+  });
+  return { etag, corpos: { identity: corpo, br, gzip: gzipSync(corpo, { level: 9 }) } };
+}
+
 /**
- * A handler for an answer that does not change while the process runs: built on the first call,
- * kept as its JSON text and its brotli and gzip copies, and sent with an ETag, so a client that
- * holds it gets a 304. Compressing once keeps it off the shared thread pool, where busy photo
- * uploads would make it wait.
+ * Sends a prepared answer, revalidated on every use: a 304 to a client that holds it, otherwise
+ * the copy its Accept-Encoding takes. Compressed once, it never waits for the shared thread
+ * pool, where busy photo uploads would make it wait.
+ */
+export function enviarPronta(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  resposta: RespostaPronta,
+  tipo: string,
+): FastifyReply {
+  reply
+    .header('etag', resposta.etag)
+    .header('cache-control', 'no-cache')
+    .header('vary', 'accept-encoding');
+  const pedidas = request.headers['if-none-match'];
+  const igual = (e: string) => e === '*' || e.replace(/^W\//, '') === resposta.etag;
+  if (pedidas?.split(',').some((e) => igual(e.trim()))) {
+    return reply.code(304).send();
+  }
+  const codificacao = codificacaoAceite(request);
+  reply.type(tipo);
+  if (codificacao) reply.header('content-encoding', codificacao);
+  return reply.send(resposta.corpos[codificacao ?? 'identity']);
+}
+
+/**
+ * A handler for a JSON answer that does not change while the process runs: built on the first
+ * call and kept prepared (see `enviarPronta`).
  */
 export function respostaFixa(
   construir: () => Promise<unknown>,
 ): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply> {
   let pronta: Promise<RespostaPronta> | undefined;
   return async (request, reply) => {
-    pronta ??= construir().then((valor) => {
-      const json = Buffer.from(JSON.stringify(valor));
-      const etag = `"${createHash('sha256').update(json).digest('base64url').slice(0, 27)}"`;
-      const br = brotliCompressSync(json, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-      });
-      return { etag, corpos: { identity: json, br, gzip: gzipSync(json, { level: 9 }) } };
-    });
+    pronta ??= construir().then((valor) => prepararResposta(Buffer.from(JSON.stringify(valor))));
     let resposta: RespostaPronta;
     try {
       resposta = await pronta;
@@ -54,18 +80,6 @@ export function respostaFixa(
       pronta = undefined;
       throw error;
     }
-    reply
-      .header('etag', resposta.etag)
-      .header('cache-control', 'no-cache')
-      .header('vary', 'accept-encoding');
-    const pedidas = request.headers['if-none-match'];
-    const igual = (e: string) => e === '*' || e.replace(/^W\//, '') === resposta.etag;
-    if (pedidas?.split(',').some((e) => igual(e.trim()))) {
-      return reply.code(304).send();
-    }
-    const codificacao = codificacaoAceite(request);
-    reply.type('application/json; charset=utf-8');
-    if (codificacao) reply.header('content-encoding', codificacao);
-    return reply.send(resposta.corpos[codificacao ?? 'identity']);
+    return enviarPronta(request, reply, resposta, 'application/json; charset=utf-8');
   };
 }

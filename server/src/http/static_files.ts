@@ -3,6 +3,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { enviarPronta, prepararResposta } from './compressao.js';
+import { lerPrecarga, paginaComPrecarga } from './precarga_rotas.js';
 import { PastaLocal, type ArmazemMedia } from '../services/armazem_media.js';
 import { ArmazemS3, tipoPeloNome } from '../services/armazem_s3.js';
 import { MEDIA_PREFIX, NOME_GUARDADO } from '../services/media_storage.js';
@@ -105,6 +107,10 @@ const TEXTO = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|map)$/;
  * styles go with a short head: a browser reads a content, framing or referrer policy only from
  * a page or a worker, and never revalidates what is immutable, while each of the dozens of
  * files a first visit fetches would carry those ~600 bytes.
+ *
+ * A route the build names in its preload table gets the page with its screen's scripts announced,
+ * made once: a link straight to it downloads them beside the entry, not after the entry has run.
+ * The service worker keeps the plain page, which later visits and offline reloads use.
  */
 export async function registrarClienteWeb(
   app: FastifyInstance,
@@ -133,6 +139,20 @@ export async function registrarClienteWeb(
       if (!comHash.has(relativo)) res.setHeader('content-security-policy', politicaDeConteudo);
     },
   });
+  const html = fs.readFileSync(path.join(clientDir, 'index.html'), 'utf8');
+  const avisar = (mensagem: string) => app.log.warn(mensagem);
+  for (const [rota, scripts] of lerPrecarga(clientDir, comHash, avisar)) {
+    if (!ehRotaDoCliente(rota, 'GET')) continue;
+    const pagina = prepararResposta(Buffer.from(paginaComPrecarga(html, scripts)));
+    app.get(rota, async (request, reply) =>
+      enviarPronta(
+        request,
+        reply.header('content-security-policy', politicaDeConteudo),
+        pagina,
+        'text/html; charset=utf-8',
+      ),
+    );
+  }
   app.addHook('onSend', async (request, reply) => {
     if (!comHash.has(request.url.split('?')[0].replace(/^\//, ''))) return;
     for (const nome of ['etag', 'last-modified', 'x-frame-options', 'referrer-policy']) {
