@@ -135,13 +135,20 @@ async function rodada(browser: Browser, page: Page, base: string, trace?: string
   await page.getByRole('button', { name: 'ENTRAR' }).click();
   const mapa = page.getByTestId('mapa-residuos');
   await mapa.waitFor();
-  // The map has drawn its (empty) markers layer once: it is up.
-  // (A locator, not a page function: the client's content policy forbids evaluating strings.)
+  // The home opens on a picture of the map; a touch starts the live map, which is measured.
+  // (Locators, not page functions: the client's content policy forbids evaluating strings.)
   await page.locator(`${MAPA}[data-marcadores]`).waitFor({ timeout: 60_000 });
   const box = await mapa.boundingBox();
   if (!box) throw new Error('no map');
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  await page.mouse.move(cx + 12, cy, { steps: 3 });
+  await page.mouse.move(cx, cy, { steps: 3 });
+  await page.mouse.up();
+  // Up, with its (empty) markers layer drawn.
+  await page.locator(`${MAPA}[data-mapa="vivo"]`).waitFor({ timeout: 60_000 });
 
   // The basemap alone: a first pan loads the tiles around, the second is the one measured.
   await arrastar(page, cx, cy);

@@ -73,28 +73,6 @@ async function limitar(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: REDE.cpu });
 }
 
-declare global {
-  interface Window {
-    formularioEm?: number;
-  }
-}
-
-/**
- * Runs in the page before its scripts: notes, from the navigation's start, the first frame in
- * which the login form's heading is on screen. A string, so the runner's transform of this file
- * adds no helper the page lacks.
- */
-const MARCAR_FORMULARIO = `(() => {
-  const olhar = () => {
-    const titulo = Array.from(
-      document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]'),
-    ).find((e) => e.textContent.includes('Fazer Login') && e.checkVisibility({ visibilityProperty: true }));
-    if (titulo) window.formularioEm = performance.now();
-    else requestAnimationFrame(olhar);
-  };
-  requestAnimationFrame(olhar);
-})();`;
-
 async function medirCliente(browser: Browser, base: string): Promise<void> {
   console.log('\nCliente no Chromium:');
   const novo = () => browser.newContext({ ...MOBILE, serviceWorkers: 'block' });
@@ -127,13 +105,10 @@ async function medirCliente(browser: Browser, base: string): Promise<void> {
       const ctx = await novo();
       const page = await ctx.newPage();
       await limitar(page);
-      await page.addInitScript(MARCAR_FORMULARIO);
+      const inicio = Date.now();
       await page.goto(base + url, { waitUntil: 'commit' });
       await page.getByRole('heading', { name: 'Fazer Login' }).waitFor({ timeout: 60_000 });
-      // The page's own clock: Playwright looks for the heading only every half second or so.
-      tempos.push(
-        await page.waitForFunction(() => window.formularioEm ?? 0).then((h) => h.jsonValue()),
-      );
+      tempos.push(Date.now() - inicio);
       await ctx.close();
     }
     registar(

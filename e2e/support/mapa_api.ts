@@ -59,11 +59,9 @@ export async function sessaoAna(request: APIRequestContext) {
   };
 }
 
-const TILE = 256;
-
-/** Web Mercator world pixels at a zoom level, as the map computes them. */
+/** Web Mercator world pixels at the map's zoom level (its zoom counts worlds of 512 pixels). */
 export function mundoPx(lon: number, lat: number, z: number): { x: number; y: number } {
-  const mundo = TILE * 2 ** z;
+  const mundo = 512 * 2 ** z;
   const sen = Math.sin((lat * Math.PI) / 180);
   return {
     x: ((lon + 180) / 360) * mundo,
@@ -85,8 +83,44 @@ export async function centroDoMapa(page: Page): Promise<{ x: number; y: number }
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Drags the map by (dx, dy) screen pixels with the mouse, in steps the map follows. */
+/** The live map has replaced the home's first view (a picture of tiles and markers). */
+export const MAPA_VIVO = `${MAPA}[data-mapa="vivo"]`;
+
+/** The map under the finger at `p`, as a finger would find it: no screen change animating over it. */
+async function mapaSob(page: Page, p: { x: number; y: number }): Promise<void> {
+  await semTransicao(page);
+  await expect
+    .poll(() =>
+      page.evaluate(({ x, y, seletor }) => !!document.elementFromPoint(x, y)?.closest(seletor), {
+        ...p,
+        seletor: MAPA,
+      }),
+    )
+    .toBe(true);
+}
+
+/**
+ * Starts the live map as a user does, with a touch (a finger that goes a little way and comes
+ * back, so it taps no marker and leaves the view where it was), and waits until it is up.
+ */
+export async function acordarMapa(page: Page): Promise<void> {
+  if ((await page.locator(MAPA_VIVO).count()) > 0) return;
+  const c = await centroDoMapa(page);
+  await mapaSob(page, c);
+  await page.mouse.move(c.x, c.y);
+  await page.mouse.down();
+  await page.mouse.move(c.x + 12, c.y, { steps: 3 });
+  await page.mouse.move(c.x, c.y, { steps: 3 });
+  await page.mouse.up();
+  await expect(page.locator(MAPA_VIVO)).toHaveCount(1, { timeout: 30_000 });
+}
+
+/**
+ * Drags the live map by (dx, dy) screen pixels with the mouse, in steps the map follows (the
+ * live map is started first).
+ */
 export async function arrastarMapa(page: Page, dx: number, dy: number): Promise<void> {
+  await acordarMapa(page);
   const passos = Math.max(1, Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 120));
   const inicio = await centroDoMapa(page);
   for (let p = 0; p < passos; p++) {
@@ -117,16 +151,8 @@ export async function semTransicao(page: Page): Promise<void> {
 }
 
 export async function tocarNoCentro(page: Page): Promise<void> {
-  await semTransicao(page);
   const c = await centroDoMapa(page);
   // As a finger would: only once the map itself is what lies under that point.
-  await expect
-    .poll(() =>
-      page.evaluate(({ x, y, seletor }) => !!document.elementFromPoint(x, y)?.closest(seletor), {
-        ...c,
-        seletor: MAPA,
-      }),
-    )
-    .toBe(true);
+  await mapaSob(page, c);
   await page.mouse.click(c.x, c.y);
 }

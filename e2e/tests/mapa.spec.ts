@@ -1,7 +1,9 @@
 import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
 import { DEMO, abrirLogin, entrar, expect, serverUrl, serverUrls, test } from '../support/fixtures';
 import {
+  MAPA_VIVO,
   arrastarMapa,
+  centroDoMapa,
   marcadores,
   mundoPx,
   semTransicao,
@@ -321,6 +323,69 @@ for (const vista of TAMANHOS_TELEFONE) {
       await tocarNoCentro(page);
       await expect(folha(page).getByText('Sem novas interações no momento')).toBeVisible();
       await framedScreenshot(page, `mapa_folha_vazia_${vista.width}`);
+    });
+
+    test('the first view is a picture of the map: a tap opens a sheet, a drag starts the map where it was left', async ({
+      page,
+      context,
+      request,
+    }) => {
+      const { pontos } = await demo(request);
+      const alvo = pontos.find((p) => p.descricaoLocalizacao === 'Largo da Mutamba') ?? pontos[0];
+      const pedidos = gravarPedidos(page);
+      const codigoDoMapa = () =>
+        pedidos.filter((r) =>
+          /\/assets\/(mapa_view|maplibre)[^/]*\.js$/.test(new URL(r.url()).pathname),
+        );
+      const mapa = page.getByTestId('mapa-residuos');
+      const leve = page.getByTestId('mapa-leve');
+      const tilesCarregados = () =>
+        leve
+          .locator('img')
+          .evaluateAll((imgs) =>
+            (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth === 256),
+          );
+
+      // Tiles and markers, and none of the map's code.
+      await entrarNoMapa(page, context, alvo);
+      await expect.poll(() => marcadores(page)).toBeGreaterThan(0);
+      expect(await leve.locator('img').count()).toBeGreaterThanOrEqual(4);
+      await expect.poll(tilesCarregados).toBe(true);
+      await expect(page.getByTestId('section-publicacoes')).toBeVisible();
+      await expect(mapa).toHaveAttribute('data-mapa', 'leve');
+      await framedScreenshot(page, `mapa_leve_${vista.width}`);
+      expect(codigoDoMapa()).toEqual([]);
+
+      // The marker in the middle is the place; the live map starts under its sheet.
+      await tocarNoCentro(page);
+      await expect(
+        folha(page).getByRole('heading', { name: alvo.descricaoLocalizacao }).first(),
+      ).toBeVisible();
+      await expect(page.locator(MAPA_VIVO)).toHaveCount(1, { timeout: 30_000 });
+      expect(codigoDoMapa().length).toBeGreaterThan(0);
+      await page.goBack();
+      await expect(folha(page)).toHaveCount(0);
+      // The same place as the picture showed (compare with mapa_leve_…).
+      await framedScreenshot(page, `mapa_vivo_${vista.width}`);
+
+      // Again from a fresh start: a drag moves the picture, and the map opens where it was left.
+      await page.reload();
+      await expect(leve).toBeVisible();
+      await expect.poll(() => marcadores(page)).toBeGreaterThan(0);
+      await expect(mapa).toHaveAttribute('data-mapa', 'leve');
+      const c = await centroDoMapa(page);
+      const d = { x: -90, y: -70 };
+      await page.mouse.move(c.x, c.y);
+      await page.mouse.down();
+      await page.mouse.move(c.x + d.x, c.y + d.y, { steps: 10 });
+      await page.mouse.up();
+      await expect(page.locator(MAPA_VIVO)).toHaveCount(1, { timeout: 30_000 });
+      await expect(leve).toHaveCount(0);
+      // The place went with the picture: the live map has it under the same spot.
+      await page.mouse.click(c.x + d.x, c.y + d.y);
+      await expect(
+        folha(page).getByRole('heading', { name: alvo.descricaoLocalizacao }).first(),
+      ).toBeVisible();
     });
   });
 }

@@ -2,7 +2,6 @@ import {
   Component,
   Suspense,
   lazy,
-  useEffect,
   useMemo,
   useState,
   type ComponentType,
@@ -11,11 +10,10 @@ import {
 import Box from '@mui/material/Box';
 import { MapaIndisponivel } from './mapa_indisponivel';
 import { FUNDO_MAPA } from './mapa_constantes';
-
-const ATRASO_INICIO_MS = 300;
+import { ATRASO_DEPOIS_DA_PINTURA_MS, useDepoisDaPintura } from './depois_da_pintura';
 
 class FalhaMapa extends Component<
-  { children: ReactNode; onTentar: () => void },
+  { children: ReactNode; onTentar: () => void; sobreposto: boolean },
   { falhou: boolean }
 > {
   override state = { falhou: false };
@@ -26,11 +24,19 @@ class FalhaMapa extends Component<
 
   override render(): ReactNode {
     return this.state.falhou ? (
-      <MapaIndisponivel onTentar={this.props.onTentar} />
+      <MapaIndisponivel onTentar={this.props.onTentar} sobreposto={this.props.sobreposto} />
     ) : (
       this.props.children
     );
   }
+}
+
+export interface OpcoesPreguicoso {
+  /**
+   * Over a first view already on screen: the code loads at once (the user asked for the map),
+   * nothing shows while it comes, and a failure is a notice over that view.
+   */
+  sobreVistaLeve?: boolean;
 }
 
 /**
@@ -39,32 +45,29 @@ class FalhaMapa extends Component<
  */
 export function mapaPreguicoso<P extends object>(
   carregar: () => Promise<ComponentType<P>>,
+  { sobreVistaLeve = false }: OpcoesPreguicoso = {},
 ): ComponentType<P> {
   return function MapaPreguicoso(props: P) {
     const [tentativa, setTentativa] = useState(0);
     // The map is heavy to start (its code, the graphics context): the screen around it paints
     // first, and the screen change's animation (220 ms) runs without it.
-    const [depoisDaPintura, setDepoisDaPintura] = useState(false);
-    useEffect(() => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => setDepoisDaPintura(true), ATRASO_INICIO_MS);
-      });
-      return () => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
-      };
-    }, []);
+    const depoisDaPintura = useDepoisDaPintura(ATRASO_DEPOIS_DA_PINTURA_MS, sobreVistaLeve);
     const View = useMemo(
       () => lazy(async () => ({ default: await carregar() })),
       // A new attempt loads the module again.
       // eslint-disable-next-line react-hooks/exhaustive-deps
       [tentativa],
     );
-    const cinza = <Box sx={{ position: 'absolute', inset: 0, bgcolor: FUNDO_MAPA }} />;
+    const cinza = sobreVistaLeve ? null : (
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: FUNDO_MAPA }} />
+    );
     if (!depoisDaPintura) return cinza;
     return (
-      <FalhaMapa key={tentativa} onTentar={() => setTentativa((n) => n + 1)}>
+      <FalhaMapa
+        key={tentativa}
+        onTentar={() => setTentativa((n) => n + 1)}
+        sobreposto={sobreVistaLeve}
+      >
         <Suspense fallback={cinza}>
           <View {...props} />
         </Suspense>

@@ -1,4 +1,12 @@
 // Light values the map's hosts use before the map code itself has loaded.
+import { AppConfig } from '../../../core/config';
+
+/** Raster tiles of 256 pixels, Web Mercator; the light first view asks the same addresses. */
+export const TEMPLATE_TILES = `${AppConfig.tileServer}/{z}/{x}/{y}.png`;
+export const LADO_TILE = 256;
+/** Levels the tile server is asked for on the report map; the map scales their tiles for others. */
+export const NIVEL_TILE_MINIMO = 3;
+export const NIVEL_TILE_MAXIMO = 18;
 
 /** Where no tile is drawn yet. */
 export const FUNDO_MAPA = '#E3E5E4';
@@ -9,6 +17,17 @@ export const ZOOM_MINIMO = 7;
 export const ZOOM_MAXIMO = 20;
 /** The mini map's one zoom level. */
 export const ZOOM_MINI_MAPA = 16;
+
+/** Half the side of the box a tap looks for markers in: a fingertip, not the icon's pixels. */
+export const RAIO_TOQUE = 22;
+
+/**
+ * Pixels drawn per CSS pixel. The raster tiles hold 256 pixels each; drawing them at more than
+ * twice that adds no detail, only pixels for a cheap phone to fill on every frame.
+ */
+export function razaoPixeis(): number {
+  return Math.min(2, window.devicePixelRatio || 1);
+}
 
 /** Badge colour of a marker. */
 export const VERDE_MARCADOR = '#1E8821';

@@ -4,26 +4,47 @@ import Typography from '@mui/material/Typography';
 import IconMapOff from '~icons/material-symbols/map-outline-rounded';
 import { FUNDO_MAPA } from './mapa_constantes';
 
-/** In place of a map that could not load (its code or the device's graphics). */
-export function MapaIndisponivel({ onTentar }: { onTentar?: () => void }) {
+/**
+ * In place of a map that could not load (its code or the device's graphics); `sobreposto`, a card
+ * over the first view of the map, which stays usable around it.
+ */
+export function MapaIndisponivel({
+  onTentar,
+  sobreposto = false,
+}: {
+  onTentar?: () => void;
+  sobreposto?: boolean;
+}) {
   return (
     <Box
       role="status"
       sx={{
         position: 'absolute',
-        inset: 0,
-        bgcolor: FUNDO_MAPA,
+        ...(sobreposto
+          ? {
+              // Below the menu and legend, clear of the strip at the bottom.
+              top: 'calc(max(12px, env(safe-area-inset-top)) + 112px)',
+              left: 16,
+              right: 16,
+              mx: 'auto',
+              maxWidth: 320,
+              zIndex: 1,
+              bgcolor: '#FFFFFF',
+              borderRadius: 3,
+              boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
+            }
+          : { inset: 0, bgcolor: FUNDO_MAPA }),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         gap: 1.5,
-        p: 3,
+        p: sobreposto ? 2 : 3,
         textAlign: 'center',
         color: 'text.secondary',
       }}
     >
-      <Box aria-hidden sx={{ fontSize: 48, display: 'flex' }}>
+      <Box aria-hidden sx={{ fontSize: sobreposto ? 32 : 48, display: 'flex' }}>
         <IconMapOff />
       </Box>
       <Typography sx={{ fontSize: 14, maxWidth: 280 }}>

@@ -1,24 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { Feature, FeatureCollection, Point } from 'geojson';
 import type { GeoJSONSource, Map as MapaGl } from 'maplibre-gl';
-import IconMyLocation from '~icons/material-symbols/my-location-rounded';
 import { TipoLocalResiduo } from '../../../constants/enums/app_enum';
-import { AppUtil, TipoSnackBar } from '../../../core/app_util';
 import type { ResiduoMapaModel } from '../../../models/residuo_mapa_model';
-import { caixaSaidaProvider } from '../../../providers/caixa_saida_notifier';
-import { useListen, useLocalNotifier, useRead } from '../../../providers/container_scope';
-import { localizacaoProvider } from '../../../providers/localizacao_notifier';
-import { type AreaMapa, MapaResiduosNotifier } from '../../../providers/mapa_residuos_notifier';
+import type { LatLng } from '../../../platform/location';
+import type { AreaMapa, MapaResiduosNotifier } from '../../../providers/mapa_residuos_notifier';
 import { desenharMarcador } from './marcador_canvas';
 import { criarMapa } from './maplibre';
-import { MapaIndisponivel } from './mapa_indisponivel';
-import { ALVO_BOTAO_CREDITO, ZOOM_INICIAL, ZOOM_MAXIMO, ZOOM_MINIMO } from './mapa_constantes';
+import {
+  ALVO_BOTAO_CREDITO,
+  NIVEL_TILE_MAXIMO,
+  NIVEL_TILE_MINIMO,
+  RAIO_TOQUE,
+  ZOOM_INICIAL,
+  ZOOM_MAXIMO,
+  ZOOM_MINIMO,
+} from './mapa_constantes';
 
-/** Half the side of the box a tap looks for markers in: a fingertip, not the icon's pixels. */
-const RAIO_TOQUE = 22;
 const FONTE = 'pontos';
 const CAMADA = 'pontos';
 
@@ -67,32 +66,54 @@ function adicionarCamada(map: MapaGl, dados: FeatureCollection): void {
   });
 }
 
+/** What the home map's host drives once the live map is up. */
+export interface MapaVivoHandle {
+  /** The location button: every point goes, the area shown loads, the camera goes home. */
+  voltarA: (posicao: LatLng) => void;
+  lerArea: () => AreaMapa;
+}
+
 export interface MapaViewProps {
   onTapMarker: (ponto: ResiduoMapaModel) => void;
+  /** The points, already loaded for the first view; the map loads more as its camera moves. */
+  holder: MapaResiduosNotifier;
+  /**
+   * Where the camera stands. A change before the user moved the map itself is a jump that loads
+   * nothing: the first view asked for that area already.
+   */
+  centro: LatLng;
+  /** The map is up and has drawn every tile and marker of the view at `centro`. */
+  onPronto: (centro: LatLng, handle: MapaVivoHandle) => void;
+  /** The device cannot draw the map (no WebGL). */
+  onSemMapa: () => void;
+  /** The frame that first showed `marcadores` points was drawn, at `em` on the page's clock. */
+  onDesenho: (marcadores: number, em: number) => void;
 }
 
 /** The full-screen report map: markers drawn by the map, loaded as the camera moves. */
-export function MapaView({ onTapMarker }: MapaViewProps) {
-  const localizacao = useRead(localizacaoProvider);
-  const holder = useLocalNotifier((c) =>
-    MapaResiduosNotifier.create(c, (message) =>
-      AppUtil.showSnackbar(c, message, TipoSnackBar.error),
-    ),
-  );
+export function MapaView({
+  onTapMarker,
+  holder,
+  centro,
+  onPronto,
+  onSemMapa,
+  onDesenho,
+}: MapaViewProps) {
   const elemento = useRef<HTMLDivElement>(null);
   const mapa = useRef<MapaGl | null>(null);
-  const lerArea = useRef<() => AreaMapa>(() => ({ sul: 0, oeste: 0, norte: 0, leste: 0 }));
   const rotacao = useRef(0);
-  const tap = useRef(onTapMarker);
-  tap.current = onTapMarker;
-  const [falhou, setFalhou] = useState(false);
+  const avisos = useRef({ onTapMarker, onPronto, onSemMapa, onDesenho });
+  avisos.current = { onTapMarker, onPronto, onSemMapa, onDesenho };
+  const centroPedido = useRef(centro);
+  /** A jump the host asked for: its camera change loads nothing. */
+  const saltoDoHost = useRef(false);
 
   useEffect(() => {
     const el = elemento.current;
     if (!el) return;
-    const map = criarMapa(el, localizacao.state, {
-      minzoom: 3,
-      maxzoom: 18,
+    const map = criarMapa(el, centroPedido.current, {
+      minzoom: NIVEL_TILE_MINIMO,
+      maxzoom: NIVEL_TILE_MAXIMO,
       zoom: ZOOM_INICIAL,
       bearing: rotacao.current,
       minZoom: ZOOM_MINIMO,
@@ -101,14 +122,21 @@ export function MapaView({ onTapMarker }: MapaViewProps) {
       fadeDuration: 0,
     });
     if (!map) {
-      // No WebGL on this device: the rest of the home screen still works.
-      setFalhou(true);
+      // No WebGL on this device: the first view stays, and the rest of the home screen works.
+      avisos.current.onSemMapa();
       return;
     }
     mapa.current = map;
-    lerArea.current = () => {
+    const lerArea = (): AreaMapa => {
       const b = map.getBounds();
       return { sul: b.getSouth(), oeste: b.getWest(), norte: b.getNorth(), leste: b.getEast() };
+    };
+    const handle: MapaVivoHandle = {
+      voltarA: ({ latitude, longitude }) => {
+        holder.limparECarregar(lerArea);
+        map.jumpTo({ center: [longitude, latitude] });
+      },
+      lerArea,
     };
 
     const porId = new Map<string, ResiduoMapaModel>();
@@ -147,12 +175,11 @@ export function MapaView({ onTapMarker }: MapaViewProps) {
       if (!porDesenhar || e.sourceId !== FONTE || e.sourceDataType === 'metadata') return;
       if (!map.isSourceLoaded(FONTE)) return;
       porDesenhar = false;
-      const mostrados = String(features.length);
-      map.once('render', () => {
-        el.dataset.marcadores = mostrados;
-        el.dataset.desenhadoEm = String(performance.now());
-      });
+      const mostrados = features.length;
+      map.once('render', () => avisos.current.onDesenho(mostrados, performance.now()));
     });
+    // The points the first view loaded, then every change.
+    sincronizar(holder.state.residuosMapaList);
     const parar = holder.addListener((antes, agora) => {
       if (antes.residuosMapaList !== agora.residuosMapaList) sincronizar(agora.residuosMapaList);
     });
@@ -165,9 +192,14 @@ export function MapaView({ onTapMarker }: MapaViewProps) {
     if (map.isStyleLoaded()) comEstilo();
     else map.once('style.load', comEstilo);
 
+    // Nothing left to draw for the camera's view: every tile and marker is on screen.
+    map.on('idle', () => {
+      if (camada) avisos.current.onPronto(centroPedido.current, handle);
+    });
     map.on('move', () => {
       rotacao.current = map.getBearing();
-      holder.carregar(lerArea.current);
+      if (saltoDoHost.current) return;
+      holder.carregar(lerArea);
     });
     map.on('click', (e) => {
       if (!camada) return;
@@ -191,31 +223,23 @@ export function MapaView({ onTapMarker }: MapaViewProps) {
           melhor = ponto;
         }
       }
-      if (melhor) tap.current(melhor);
+      if (melhor) avisos.current.onTapMarker(melhor);
     });
-
-    // The first load, once the camera has its size.
-    holder.carregar(lerArea.current);
     return () => {
       parar();
       mapa.current = null;
       map.remove();
     };
-  }, [holder, localizacao]);
+  }, [holder]);
 
-  // A report that just reached the server shows up without moving the map.
-  useListen(caixaSaidaProvider, (antes, agora) => {
-    if (agora.ultimoEnviado !== antes.ultimoEnviado && mapa.current)
-      holder.carregar(lerArea.current);
-  });
-
-  const voltarALocalizacao = () => {
+  useEffect(() => {
     const map = mapa.current;
-    if (!map) return;
-    holder.limparECarregar(lerArea.current);
-    const { latitude, longitude } = localizacao.state;
-    map.jumpTo({ center: [longitude, latitude] });
-  };
+    if (!map || centro === centroPedido.current) return;
+    centroPedido.current = centro;
+    saltoDoHost.current = true;
+    map.jumpTo({ center: [centro.longitude, centro.latitude] });
+    saltoDoHost.current = false;
+  }, [centro]);
 
   return (
     <Box
@@ -228,28 +252,7 @@ export function MapaView({ onTapMarker }: MapaViewProps) {
       }}
     >
       {/* The map's own class makes its element relative: size it, not its offsets. */}
-      <Box ref={elemento} data-testid="mapa-residuos" sx={{ width: '100%', height: '100%' }} />
-      {falhou && <MapaIndisponivel />}
-      <Tooltip title="Minha localização">
-        <IconButton
-          aria-label="Minha localização"
-          onClick={voltarALocalizacao}
-          sx={{
-            position: 'absolute',
-            right: 17.8,
-            bottom: 235,
-            width: 44,
-            height: 44,
-            bgcolor: '#FFFFFF',
-            color: 'primary.main',
-            fontSize: 24,
-            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
-            '&:hover': { bgcolor: '#F1F5F2' },
-          }}
-        >
-          <IconMyLocation />
-        </IconButton>
-      </Tooltip>
+      <Box ref={elemento} sx={{ width: '100%', height: '100%' }} />
     </Box>
   );
 }

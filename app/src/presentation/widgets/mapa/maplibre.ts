@@ -5,7 +5,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import type { MapOptions, StyleSpecification } from 'maplibre-gl';
 import type { LatLng } from '../../../platform/location';
 import { AppConfig } from '../../../core/config';
-import { FUNDO_MAPA } from './mapa_constantes';
+import { FUNDO_MAPA, LADO_TILE, TEMPLATE_TILES, razaoPixeis } from './mapa_constantes';
 
 // The worker is a file of its own, served from our origin.
 maplibregl.setWorkerUrl(workerUrl);
@@ -18,14 +18,12 @@ export interface FonteTiles {
   maxzoom: number;
 }
 
-export const TEMPLATE_TILES = `${AppConfig.tileServer}/{z}/{x}/{y}.png`;
-
 /** A grey background under one raster layer of 256-pixel PNG tiles that fade in over 100 ms. */
 export function estiloRaster({ minzoom, maxzoom }: FonteTiles): StyleSpecification {
   return {
     version: 8,
     sources: {
-      base: { type: 'raster', tiles: [TEMPLATE_TILES], tileSize: 256, minzoom, maxzoom },
+      base: { type: 'raster', tiles: [TEMPLATE_TILES], tileSize: LADO_TILE, minzoom, maxzoom },
     },
     layers: [
       { id: 'fundo', type: 'background', paint: { 'background-color': FUNDO_MAPA } },
@@ -88,9 +86,7 @@ export function criarMapa(
       pitchWithRotate: false,
       touchPitch: false,
       attributionControl: false,
-      // The raster tiles hold 256 pixels each; drawing them at more than twice that adds no
-      // detail, only pixels for a cheap phone to fill on every frame.
-      pixelRatio: Math.min(2, window.devicePixelRatio || 1),
+      pixelRatio: razaoPixeis(),
       ...opcoes,
     });
   } catch {

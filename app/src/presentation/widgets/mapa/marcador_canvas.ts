@@ -43,11 +43,21 @@ export function caminhoPino(w: number, h: number): Path2D {
   return path;
 }
 
+/** The pixels of `desenharMarcadorCanvas`, for the map's image store. */
+export function desenharMarcador(Icone: EnumIcon, ratio: number): ImageData | undefined {
+  const canvas = desenharMarcadorCanvas(Icone, ratio);
+  return canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height);
+}
+
 /**
  * One marker drawn once: a white circle with a soft shadow, the white pin tail near its bottom,
- * and the green badge with the place kind's icon in white. Gives the pixels at `ratio`.
+ * and the green badge with the place kind's icon in white, at `ratio` pixels per CSS pixel; the
+ * marker's point is the middle of the canvas.
  */
-export function desenharMarcador(Icone: EnumIcon, ratio: number): ImageData | undefined {
+export function desenharMarcadorCanvas(
+  Icone: EnumIcon,
+  ratio: number,
+): HTMLCanvasElement | undefined {
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(LADO_ICONE * ratio);
   canvas.height = Math.round(LADO_ICONE * ratio);
@@ -90,5 +100,5 @@ export function desenharMarcador(Icone: EnumIcon, ratio: number): ImageData | un
   for (const d of paths) ctx.fill(new Path2D(d));
   ctx.restore();
 
-  return ctx.getImageData(0, 0, canvas.width, canvas.height);
+  return canvas;
 }
