@@ -14,12 +14,14 @@ import { preferenciasProvider } from '../../../providers/preferencia_usuario_not
 import { BotaoAcaoFlutuante } from '../../widgets/dashboard/botao_acao_flutuante';
 import { LegendaMapaPopup } from '../../widgets/dashboard/legenda_mapa_popup';
 import { MapaWidget } from '../../widgets/mapa/mapa_widget';
-import { ResizableBottomSheetWidget } from '../../widgets/shared/resizable_bottom_sheet_widget';
+import { useDepoisDaPintura } from '../../widgets/mapa/depois_da_pintura';
 import { SkeletonWidget, type SkeletonHandle } from '../../widgets/shared/skeleton_widget';
 
 // The strip and the point sheet come after the first paint, so the home frame arrives sooner.
 const carregarPublicacoes = () => import('../../widgets/dashboard/section_publicacoes_widget');
 const carregarDetalhe = () => import('../../widgets/residuo/detalhe_residuo_mapa_widget');
+// Only a tap on a marker opens it: fetched once the home is on screen.
+const carregarFolha = () => import('../../widgets/shared/resizable_bottom_sheet_widget');
 const SectionPublicacoesWidget = lazy(async () => ({
   default: (await carregarPublicacoes()).SectionPublicacoesWidget,
 }));
@@ -60,8 +62,13 @@ export function DashboardPage() {
     () => statusBar.setStyle({ backgroundColor: 'transparent', darkIcons: true }),
     [statusBar],
   );
+  const depoisDaPintura = useDepoisDaPintura();
+  useEffect(() => {
+    if (depoisDaPintura) void carregarFolha();
+  }, [depoisDaPintura]);
 
-  const abrirDetalhesResiduo = (ponto: ResiduoMapaModel) => {
+  const abrirDetalhesResiduo = async (ponto: ResiduoMapaModel) => {
+    const { ResizableBottomSheetWidget } = await carregarFolha();
     const sheet = ResizableBottomSheetWidget.show(container, 0.71, {
       maxChildSize: 0.95,
       minChildSize: 0.56,
@@ -86,7 +93,7 @@ export function DashboardPage() {
       floatingActionButton={<BotaoAcaoFlutuante />}
       body={
         <Box sx={{ position: 'relative', flex: 1, minHeight: '100%', overflow: 'hidden' }}>
-          <MapaWidget onTapMarker={abrirDetalhesResiduo} />
+          <MapaWidget onTapMarker={(ponto) => void abrirDetalhesResiduo(ponto)} />
 
           <Box
             sx={{

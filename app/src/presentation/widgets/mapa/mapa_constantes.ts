@@ -29,6 +29,11 @@ export function razaoPixeis(): number {
   return Math.min(2, window.devicePixelRatio || 1);
 }
 
+/** The white circle of a marker; the marker is centred on its point. */
+export const CIRCULO = 27;
+/** A marker's icon: the circle with room around it for the pin tail (6 below) and the shadows. */
+export const LADO_ICONE = CIRCULO + 2 * 10;
+
 /** Badge colour of a marker. */
 export const VERDE_MARCADOR = '#1E8821';
 

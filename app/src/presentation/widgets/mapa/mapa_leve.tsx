@@ -2,8 +2,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { TipoLocalResiduo } from '../../../constants/enums/app_enum';
 import type { ResiduoMapaModel } from '../../../models/residuo_mapa_model';
-import { LADO_ICONE, desenharMarcadorCanvas } from './marcador_canvas';
-import { razaoPixeis } from './mapa_constantes';
+import { LADO_ICONE, razaoPixeis } from './mapa_constantes';
 import {
   type CameraLeve,
   type Ponto2D,
@@ -18,10 +17,16 @@ import {
 const TOLERANCIA_TOQUE = 3;
 
 const icones = new Map<string, HTMLCanvasElement | undefined>();
+// The icons are drawn once the points have come: their code is not part of the first download.
+const carregarDesenho = () => import('./marcador_canvas');
 
-function icone(tipo: TipoLocalResiduo, ratio: number): HTMLCanvasElement | undefined {
+function icone(
+  desenhar: Awaited<ReturnType<typeof carregarDesenho>>['desenharMarcadorCanvas'],
+  tipo: TipoLocalResiduo,
+  ratio: number,
+): HTMLCanvasElement | undefined {
   const chave = `${tipo.valor}@${ratio}`;
-  if (!icones.has(chave)) icones.set(chave, desenharMarcadorCanvas(tipo.icone, ratio));
+  if (!icones.has(chave)) icones.set(chave, desenhar(tipo.icone, ratio));
   return icones.get(chave);
 }
 
@@ -69,20 +74,36 @@ export const MapaLeve = memo(function MapaLeve({
   useEffect(() => {
     const el = tela.current;
     if (!el) return;
-    // Drawn in the next frame: the icons are made outside React's own work.
-    const frame = requestAnimationFrame(() => {
-      const ratio = razaoPixeis();
-      const desenho = desenhoNoCanvas(camera, pontos, ratio, LADO_ICONE);
-      el.width = desenho.largura;
-      el.height = desenho.altura;
-      const ctx = el.getContext('2d');
-      for (const { ponto, x, y } of ctx ? desenho.icones : []) {
-        const imagem = icone(ponto.tipoLocal, ratio);
-        if (imagem) ctx?.drawImage(imagem, x, y);
-      }
-      onDesenho(pontos.length);
-    });
-    return () => cancelAnimationFrame(frame);
+    let frame = 0;
+    let ativo = true;
+    const desenhar = (desenharMarcadorCanvas?: Parameters<typeof icone>[0]) => {
+      // Drawn in the next frame: the icons are made outside React's own work.
+      frame = requestAnimationFrame(() => {
+        const ratio = razaoPixeis();
+        const desenho = desenhoNoCanvas(camera, pontos, ratio, LADO_ICONE);
+        el.width = desenho.largura;
+        el.height = desenho.altura;
+        const ctx = el.getContext('2d');
+        if (ctx && desenharMarcadorCanvas) {
+          for (const { ponto, x, y } of desenho.icones) {
+            const imagem = icone(desenharMarcadorCanvas, ponto.tipoLocal, ratio);
+            if (imagem) ctx.drawImage(imagem, x, y);
+          }
+        }
+        onDesenho(desenharMarcadorCanvas ? pontos.length : 0);
+      });
+    };
+    if (pontos.length === 0) desenhar();
+    else
+      void carregarDesenho().then(
+        (m) => ativo && desenhar(m.desenharMarcadorCanvas),
+        // Without its code (no connection) the view shows the tiles alone.
+        () => ativo && desenhar(),
+      );
+    return () => {
+      ativo = false;
+      cancelAnimationFrame(frame);
+    };
   }, [camera, pontos, onDesenho]);
 
   const local = (e: React.PointerEvent): Ponto2D => {

@@ -1,21 +1,23 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import IconMyLocation from '~icons/material-symbols/my-location-rounded';
 import { AppUtil, TipoSnackBar } from '../../../core/app_util';
 import type { ResiduoMapaModel } from '../../../models/residuo_mapa_model';
 import type { LatLng } from '../../../platform/location';
-import { caixaSaidaProvider } from '../../../providers/caixa_saida_notifier';
-import {
-  useListen,
-  useLocalNotifier,
-  useNotifierState,
-  useRead,
-  useWatch,
-} from '../../../providers/container_scope';
+import { useContainer, useRead, useWatch } from '../../../providers/container_scope';
 import { DEFAULT_LOCALIZACAO, localizacaoProvider } from '../../../providers/localizacao_notifier';
-import { type AreaMapa, MapaResiduosNotifier } from '../../../providers/mapa_residuos_notifier';
+import type { AreaMapa, MapaResiduosNotifier } from '../../../providers/mapa_residuos_notifier';
+import { TooltipAdiado } from '../shared/tooltip_adiado';
 import { mapaPreguicoso } from './carregar_mapa';
 import { useDepoisDaPintura } from './depois_da_pintura';
 import { MapaIndisponivel } from './mapa_indisponivel';
@@ -27,6 +29,12 @@ import { type CameraLeve, type Ponto2D, areaDaVista, centroArrastado } from './v
 const MapaVivo = mapaPreguicoso<MapaViewProps>(async () => (await import('./mapa_view')).MapaView, {
   sobreVistaLeve: true,
 });
+
+// Only needed once the first view is painted: kept out of the home screen's first download.
+const EscutaEnvios = lazy(async () => ({
+  default: (await import('./escuta_envios')).EscutaEnvios,
+}));
+const carregarHolder = () => import('../../../providers/mapa_residuos_notifier');
 
 const dentroDe = (a: AreaMapa, b: AreaMapa | undefined) =>
   !!b && a.sul >= b.sul && a.norte <= b.norte && a.oeste >= b.oeste && a.leste <= b.leste;
@@ -46,13 +54,7 @@ export interface MapaWidgetProps {
 export function MapaWidget({ onTapMarker }: MapaWidgetProps) {
   const localizacao = useRead(localizacaoProvider);
   const posicao = useWatch(localizacaoProvider);
-  // One holder for both views: the live map starts with the first view's points.
-  const holder = useLocalNotifier((c) =>
-    MapaResiduosNotifier.create(c, (message) =>
-      AppUtil.showSnackbar(c, message, TipoSnackBar.error),
-    ),
-  );
-  const pontos = useNotifierState(holder, (s) => s.residuosMapaList);
+  const container = useContainer();
   const host = useRef<HTMLDivElement>(null);
   const [tamanho, setTamanho] = useState<{ largura: number; altura: number }>();
   const [centro, setCentro] = useState<LatLng>(posicao);
@@ -129,10 +131,35 @@ export function MapaWidget({ onTapMarker }: MapaWidgetProps) {
   // that led here (a report kept offline) shows before a failed load's would replace it, and
   // the animation runs without the answer's work.
   const depoisDaPintura = useDepoisDaPintura();
+  // One holder for both views: the live map starts with the first view's points.
+  const [holder, setHolder] = useState<MapaResiduosNotifier>();
+  const [pontos, setPontos] = useState<readonly ResiduoMapaModel[]>([]);
+  useEffect(() => {
+    if (!depoisDaPintura) return;
+    let ativo = true;
+    void carregarHolder().then(({ MapaResiduosNotifier }) => {
+      if (!ativo) return;
+      setHolder(
+        (h) =>
+          h ??
+          MapaResiduosNotifier.create(container, (message) =>
+            AppUtil.showSnackbar(container, message, TipoSnackBar.error),
+          ),
+      );
+    });
+    return () => {
+      ativo = false;
+    };
+  }, [container, depoisDaPintura]);
+  useEffect(() => {
+    if (!holder) return;
+    setPontos(holder.state.residuosMapaList);
+    return holder.addListener((_, agora) => setPontos(agora.residuosMapaList));
+  }, [holder]);
 
   // The first view loads the area it shows; the live map loads as its own camera moves.
   useEffect(() => {
-    if (!camera || !depoisDaPintura || faseAgora.current === 'vivo') return;
+    if (!camera || !holder || faseAgora.current === 'vivo') return;
     const area = areaDaVista(camera);
     if (limparAoMostrar.current) {
       limparAoMostrar.current = false;
@@ -142,15 +169,14 @@ export function MapaWidget({ onTapMarker }: MapaWidgetProps) {
       holder.carregar(() => area);
     }
     areaPedida.current = area;
-  }, [camera, depoisDaPintura, holder]);
+  }, [camera, holder]);
 
   // A report that just reached the server shows up without moving the map.
-  useListen(caixaSaidaProvider, (antes, agora) => {
-    if (agora.ultimoEnviado === antes.ultimoEnviado) return;
+  const aoEnviar = () => {
     const v = vivo.current;
-    if (faseAgora.current === 'vivo' && v) holder.carregar(v.handle.lerArea);
-    else if (camera) holder.carregar(() => areaDaVista(camera));
-  });
+    if (faseAgora.current === 'vivo' && v) holder?.carregar(v.handle.lerArea);
+    else if (camera) holder?.carregar(() => areaDaVista(camera));
+  };
 
   const voltarALocalizacao = () => {
     const v = vivo.current;
@@ -196,7 +222,12 @@ export function MapaWidget({ onTapMarker }: MapaWidgetProps) {
       data-mapa={fase === 'vivo' ? 'vivo' : 'leve'}
       sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: FUNDO_MAPA }}
     >
-      {fase !== 'leve' && (
+      {holder && (
+        <Suspense fallback={null}>
+          <EscutaEnvios onEnviado={aoEnviar} />
+        </Suspense>
+      )}
+      {fase !== 'leve' && holder && (
         <MapaVivo
           onTapMarker={aoTocarMarcador}
           holder={holder}
@@ -218,7 +249,7 @@ export function MapaWidget({ onTapMarker }: MapaWidgetProps) {
         />
       )}
       {semMapa && <MapaIndisponivel sobreposto />}
-      <Tooltip title="Minha localização">
+      <TooltipAdiado title="Minha localização">
         <IconButton
           aria-label="Minha localização"
           onClick={voltarALocalizacao}
@@ -238,7 +269,7 @@ export function MapaWidget({ onTapMarker }: MapaWidgetProps) {
         >
           <IconMyLocation />
         </IconButton>
-      </Tooltip>
+      </TooltipAdiado>
     </Box>
   );
 }

@@ -2,13 +2,8 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { EnumIcon } from '../../../constants/enums/app_enum';
-import { VERDE_MARCADOR } from './mapa_constantes';
+import { CIRCULO, LADO_ICONE, VERDE_MARCADOR } from './mapa_constantes';
 
-/** The white circle of a marker; the marker is centred on its point. */
-export const CIRCULO = 27;
-/** Room around the circle for the pin tail (6 below it) and the shadows. */
-const MARGEM = 10;
-export const LADO_ICONE = CIRCULO + 2 * MARGEM;
 const PINO = 20;
 const BADGE = 23;
 const GLIFO = 14;

@@ -1,4 +1,4 @@
-import { LADO_ICONE } from './marcador_canvas';
+import { LADO_ICONE } from './mapa_constantes';
 import {
   areaDaVista,
   centroArrastado,
