@@ -9,10 +9,15 @@ const DETALHE = '[data-route="/detalhe_produto_marketplace_page_route"][data-act
 const NBSP = '\u00a0';
 const LEGIVEL = 4.5;
 
-/** Every text is legible on what lies behind it, and every chip is easy to tap. */
+/**
+ * Every text is legible on what lies behind it once its colours have settled (a chip or the bar
+ * may still be in a colour transition when the screen has just come in).
+ */
 async function legivel(textos: Locator[]): Promise<void> {
   for (const texto of textos) {
-    expect(await contraste(texto), await texto.innerText()).toBeGreaterThanOrEqual(LEGIVEL);
+    await expect
+      .poll(() => contraste(texto), { message: await texto.innerText() })
+      .toBeGreaterThanOrEqual(LEGIVEL);
   }
 }
 
