@@ -2,7 +2,8 @@ import type { Locator } from '@playwright/test';
 
 /**
  * The contrast ratio of an element's text against what lies behind it (the first ancestor with
- * a background colour), or of its placeholder when `placeholder` is set.
+ * a background colour, over white), or of its placeholder when `placeholder` is set; colours
+ * that are partly transparent count as they are seen.
  */
 export function contraste(alvo: Locator, placeholder = false): Promise<number> {
   return alvo.evaluate((el, ph) => {
@@ -14,15 +15,21 @@ export function contraste(alvo: Locator, placeholder = false): Promise<number> {
       };
       return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
     };
-    const cor = rgb(getComputedStyle(el, ph ? '::placeholder' : null).color);
+    // A see-through colour is seen mixed with what lies behind it.
+    const sobre = ([r, g, b, a = 1]: number[], [r2, g2, b2]: number[]) => [
+      r * a + r2 * (1 - a),
+      g * a + g2 * (1 - a),
+      b * a + b2 * (1 - a),
+    ];
     let fundo: number[] = [255, 255, 255];
     for (let node: Element | null = el; node; node = node.parentElement) {
       const c = rgb(getComputedStyle(node).backgroundColor);
       if (c.length === 3 || (c.length === 4 && c[3] > 0)) {
-        fundo = c;
+        fundo = sobre(c, [255, 255, 255]);
         break;
       }
     }
+    const cor = sobre(rgb(getComputedStyle(el, ph ? '::placeholder' : null).color), fundo);
     const [a, b] = [lum(cor), lum(fundo)].sort((x, y) => y - x);
     return (a + 0.05) / (b + 0.05);
   }, placeholder);

@@ -1,5 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import { DEMO, expect, serverUrl } from './fixtures';
+import { contraste } from './legibilidade';
+import { framedScreenshot } from './phone_frame';
 
 export interface PontoApi {
   idResiduoMapa: string;
@@ -100,11 +102,10 @@ async function mapaSob(page: Page, p: { x: number; y: number }): Promise<void> {
 }
 
 /**
- * Starts the live map as a user does, with a touch (a finger that goes a little way and comes
- * back, so it taps no marker and leaves the view where it was), and waits until it is up.
+ * Touches the map as a user does to start the live map: a finger that goes a little way and
+ * comes back, so it taps no marker and leaves the view where it was.
  */
-export async function acordarMapa(page: Page): Promise<void> {
-  if ((await page.locator(MAPA_VIVO).count()) > 0) return;
+export async function tocarMapa(page: Page): Promise<void> {
   const c = await centroDoMapa(page);
   await mapaSob(page, c);
   await page.mouse.move(c.x, c.y);
@@ -112,7 +113,77 @@ export async function acordarMapa(page: Page): Promise<void> {
   await page.mouse.move(c.x + 12, c.y, { steps: 3 });
   await page.mouse.move(c.x, c.y, { steps: 3 });
   await page.mouse.up();
+}
+
+/** Starts the live map with a touch and waits until it is up. */
+export async function acordarMapa(page: Page): Promise<void> {
+  if ((await page.locator(MAPA_VIVO).count()) > 0) return;
+  await tocarMapa(page);
   await expect(page.locator(MAPA_VIVO)).toHaveCount(1, { timeout: 30_000 });
+}
+
+/** The live map's own scripts: its chunk and the map library's. */
+export const CODIGO_DO_MAPA = /\/assets\/(mapa_view|maplibre)[^/]*\.js$/;
+
+/**
+ * Keeps the live map's code from arriving: `'offline'` as with no connection before it was ever
+ * cached, or a status the server answers it with. The returned function lets it through again.
+ */
+export async function bloquearCodigoDoMapa(
+  page: Page,
+  falha: 'offline' | number,
+): Promise<() => Promise<void>> {
+  const bloquear = (route: Route) =>
+    falha === 'offline'
+      ? route.abort('internetdisconnected')
+      : route.fulfill({ status: falha, contentType: 'text/plain', body: 'indisponível' });
+  await page.route(CODIGO_DO_MAPA, bloquear);
+  return () => page.unroute(CODIGO_DO_MAPA, bloquear);
+}
+
+/** A device that cannot draw WebGL: the page gets no WebGL context, as on an old phone. */
+export async function semWebGl(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const original = HTMLCanvasElement.prototype.getContext;
+    // Overloads by context kind: one signature that forwards whatever it is given.
+    HTMLCanvasElement.prototype.getContext = function (
+      this: HTMLCanvasElement,
+      tipo: string,
+      ...resto: unknown[]
+    ) {
+      return /webgl/i.test(tipo) ? null : original.call(this, tipo, ...resto);
+    } as typeof original;
+  });
+}
+
+/** The card the home shows over its picture when the live map cannot start. */
+export function avisoSemMapa(page: Page): Locator {
+  return page
+    .getByRole('status')
+    .filter({ hasText: 'Não foi possível mostrar o mapa neste momento.' });
+}
+
+/**
+ * The card is readable and whole on this screen: its text at 4.5:1 or more, its button (if any)
+ * a fingertip tall, all of it inside the screen; saved as `nome` for people to look at.
+ */
+export async function verificarAviso(page: Page, nome: string): Promise<void> {
+  const aviso = avisoSemMapa(page);
+  await expect(aviso).toBeVisible();
+  const vista = page.viewportSize() ?? { width: 390, height: 844 };
+  const caixa = await aviso.boundingBox();
+  expect(caixa).not.toBeNull();
+  expect(caixa!.x).toBeGreaterThanOrEqual(0);
+  expect(caixa!.y).toBeGreaterThanOrEqual(0);
+  expect(caixa!.x + caixa!.width).toBeLessThanOrEqual(vista.width);
+  expect(caixa!.y + caixa!.height).toBeLessThanOrEqual(vista.height);
+  expect(await contraste(aviso.getByText('Não foi possível'))).toBeGreaterThanOrEqual(4.5);
+  for (const botao of await aviso.getByRole('button').all()) {
+    expect(await contraste(botao)).toBeGreaterThanOrEqual(4.5);
+    const b = await botao.boundingBox();
+    expect(b && Math.min(b.width, b.height)).toBeGreaterThanOrEqual(44);
+  }
+  await framedScreenshot(page, nome);
 }
 
 /**

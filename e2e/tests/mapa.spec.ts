@@ -1,16 +1,23 @@
 import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
 import { DEMO, abrirLogin, entrar, expect, serverUrl, serverUrls, test } from '../support/fixtures';
 import {
+  CODIGO_DO_MAPA,
   MAPA_VIVO,
   arrastarMapa,
+  avisoSemMapa,
+  bloquearCodigoDoMapa,
   centroDoMapa,
   marcadores,
   mundoPx,
   semTransicao,
+  semWebGl,
   sessaoAna,
+  tocarMapa,
   tocarNoCentro,
+  verificarAviso,
   type PontoApi,
 } from '../support/mapa_api';
+import { contraste } from '../support/legibilidade';
 import { TAMANHOS_TELEFONE, framedScreenshot } from '../support/phone_frame';
 
 /** Luanda and around: where the demo places are. */
@@ -53,6 +60,29 @@ async function demo(request: APIRequestContext) {
   const api = await sessaoAna(request);
   const pontos = await api.pontos(LUANDA.sul, LUANDA.oeste, LUANDA.norte, LUANDA.leste);
   return { api, pontos };
+}
+
+/** The demo place the phone-size journeys stand on. */
+async function lugarDemo(request: APIRequestContext): Promise<PontoApi> {
+  const { pontos } = await demo(request);
+  return pontos.find((p) => p.descricaoLocalizacao === 'Largo da Mutamba') ?? pontos[0];
+}
+
+/** Signed in over `alvo`, the picture of the map drawn with its markers. */
+async function naFotoDoMapa(page: Page, context: BrowserContext, alvo: PontoApi) {
+  await entrarNoMapa(page, context, alvo);
+  await expect.poll(() => marcadores(page)).toBeGreaterThan(0);
+  await expect(page.getByTestId('mapa-residuos')).toHaveAttribute('data-mapa', 'leve');
+}
+
+/** The marker in the middle of the picture still opens its place's sheet, and back closes it. */
+async function abrirLugarNoCentro(page: Page, alvo: PontoApi) {
+  await tocarNoCentro(page);
+  await expect(
+    folha(page).getByRole('heading', { name: alvo.descricaoLocalizacao }).first(),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(folha(page)).toHaveCount(0);
 }
 
 test.describe('the home map', () => {
@@ -260,8 +290,7 @@ for (const vista of TAMANHOS_TELEFONE) {
       context,
       request,
     }) => {
-      const { pontos } = await demo(request);
-      const alvo = pontos.find((p) => p.descricaoLocalizacao === 'Largo da Mutamba') ?? pontos[0];
+      const alvo = await lugarDemo(request);
       await entrarNoMapa(page, context, alvo);
       await expect.poll(() => marcadores(page)).toBeGreaterThan(0);
       await expect(page.getByTestId('section-publicacoes')).toBeVisible();
@@ -330,13 +359,9 @@ for (const vista of TAMANHOS_TELEFONE) {
       context,
       request,
     }) => {
-      const { pontos } = await demo(request);
-      const alvo = pontos.find((p) => p.descricaoLocalizacao === 'Largo da Mutamba') ?? pontos[0];
+      const alvo = await lugarDemo(request);
       const pedidos = gravarPedidos(page);
-      const codigoDoMapa = () =>
-        pedidos.filter((r) =>
-          /\/assets\/(mapa_view|maplibre)[^/]*\.js$/.test(new URL(r.url()).pathname),
-        );
+      const codigoDoMapa = () => pedidos.filter((r) => CODIGO_DO_MAPA.test(r.url()));
       const mapa = page.getByTestId('mapa-residuos');
       const leve = page.getByTestId('mapa-leve');
       const tilesCarregados = () =>
@@ -353,6 +378,17 @@ for (const vista of TAMANHOS_TELEFONE) {
       await expect.poll(tilesCarregados).toBe(true);
       await expect(page.getByTestId('section-publicacoes')).toBeVisible();
       await expect(mapa).toHaveAttribute('data-mapa', 'leve');
+      // The basemap's credit, folded where the live map keeps its own, opens to its text.
+      const credito = page.getByTitle('Créditos do mapa', { exact: true });
+      const textoDoCredito = page.getByText('Natural Earth', { exact: true });
+      await expect(credito).toBeVisible();
+      const lugarDoCredito = await credito.boundingBox();
+      await credito.click();
+      await expect(textoDoCredito).toBeVisible();
+      expect(await contraste(textoDoCredito)).toBeGreaterThanOrEqual(4.5);
+      await framedScreenshot(page, `mapa_leve_credito_${vista.width}`);
+      await credito.click();
+      await expect(textoDoCredito).toBeHidden();
       await framedScreenshot(page, `mapa_leve_${vista.width}`);
       expect(codigoDoMapa()).toEqual([]);
 
@@ -367,6 +403,12 @@ for (const vista of TAMANHOS_TELEFONE) {
       await expect(folha(page)).toHaveCount(0);
       // The same place as the picture showed (compare with mapa_leve_…).
       await framedScreenshot(page, `mapa_vivo_${vista.width}`);
+      // The live map's own credit, in the same spot.
+      await expect(credito).toHaveCount(1);
+      expect(await credito.boundingBox()).toEqual(lugarDoCredito);
+      await credito.click();
+      await expect(textoDoCredito).toBeVisible();
+      await framedScreenshot(page, `mapa_vivo_credito_${vista.width}`);
 
       // Again from a fresh start: a drag moves the picture, and the map opens where it was left.
       await page.reload();
@@ -386,6 +428,52 @@ for (const vista of TAMANHOS_TELEFONE) {
       await expect(
         folha(page).getByRole('heading', { name: alvo.descricaoLocalizacao }).first(),
       ).toBeVisible();
+    });
+
+    test('without the map code the picture stays with a card to try again, which starts the map', async ({
+      page,
+      context,
+      request,
+    }) => {
+      const alvo = await lugarDemo(request);
+      // The server fails the code, then the connection is gone, then it comes back.
+      let soltar = await bloquearCodigoDoMapa(page, 503);
+      await naFotoDoMapa(page, context, alvo);
+      await tocarMapa(page);
+      const tentar = avisoSemMapa(page).getByRole('button', { name: 'Tentar novamente' });
+      await expect(tentar).toBeVisible();
+      await verificarAviso(page, `mapa_sem_codigo_${vista.width}`);
+      await expect(page.getByTestId('mapa-residuos')).toHaveAttribute('data-mapa', 'leve');
+      await abrirLugarNoCentro(page, alvo);
+
+      await soltar();
+      soltar = await bloquearCodigoDoMapa(page, 'offline');
+      const falhou = page.waitForEvent('requestfailed', (r) => CODIGO_DO_MAPA.test(r.url()));
+      await tentar.click();
+      await falhou;
+      await expect(tentar).toBeVisible();
+
+      await soltar();
+      await tentar.click();
+      await expect(page.locator(MAPA_VIVO)).toHaveCount(1, { timeout: 30_000 });
+      await expect(avisoSemMapa(page)).toHaveCount(0);
+      await abrirLugarNoCentro(page, alvo);
+    });
+
+    test('without WebGL the picture stays with the notice, and its markers still open', async ({
+      page,
+      context,
+      request,
+    }) => {
+      const alvo = await lugarDemo(request);
+      await semWebGl(page);
+      await naFotoDoMapa(page, context, alvo);
+      await tocarMapa(page);
+      await expect(avisoSemMapa(page)).toBeVisible();
+      await expect(avisoSemMapa(page).getByRole('button')).toHaveCount(0);
+      await verificarAviso(page, `mapa_sem_webgl_${vista.width}`);
+      await expect(page.getByTestId('mapa-residuos')).toHaveAttribute('data-mapa', 'leve');
+      await abrirLugarNoCentro(page, alvo);
     });
   });
 }

@@ -37,11 +37,16 @@ export const LADO_ICONE = CIRCULO + 2 * 10;
 /** Badge colour of a marker. */
 export const VERDE_MARCADOR = '#1E8821';
 
+/** A fingertip-sized target around a small button, drawn by its `::before`. */
+export const ALVO_DEDO = { content: '""', position: 'absolute', inset: -10 } as const;
+
 /** The map credit's small "i" keeps its look, in a fingertip-sized target. */
 export const ALVO_BOTAO_CREDITO = {
-  '& .maplibregl-ctrl-attrib-button::before': {
-    content: '""',
-    position: 'absolute',
-    inset: -10,
-  },
+  '& .maplibregl-ctrl-attrib-button::before': ALVO_DEDO,
 } as const;
+
+/** The tile credit sits this far up, above the home screen's strip of nearby reports. */
+export const CREDITO_ACIMA_DA_FAIXA = 175;
+
+/** The name of the button that opens the tile credit. */
+export const ROTULO_CREDITO = 'Créditos do mapa';

@@ -38,18 +38,21 @@ export function MapaIndisponivel({
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 1.5,
-        p: sobreposto ? 2 : 3,
-        textAlign: 'center',
+        gap: 1,
+        // Compact: over the picture it keeps clear of the marker at the centre of a small
+        // screen, and in the registration screen's 120-pixel map its button stays inside.
+        p: 1.5,
         color: 'text.secondary',
       }}
     >
-      <Box aria-hidden sx={{ fontSize: sobreposto ? 32 : 48, display: 'flex' }}>
-        <IconMapOff />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, maxWidth: 300 }}>
+        <Box aria-hidden sx={{ fontSize: 24, display: 'flex', flexShrink: 0 }}>
+          <IconMapOff />
+        </Box>
+        <Typography sx={{ fontSize: 14, lineHeight: 1.4 }}>
+          Não foi possível mostrar o mapa neste momento.
+        </Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, maxWidth: 280 }}>
-        Não foi possível mostrar o mapa neste momento.
-      </Typography>
       {onTentar && (
         <Button variant="outlined" onClick={onTentar} sx={{ minHeight: 44 }}>
           Tentar novamente

@@ -10,6 +10,7 @@ import { desenharMarcador } from './marcador_canvas';
 import { criarMapa } from './maplibre';
 import {
   ALVO_BOTAO_CREDITO,
+  CREDITO_ACIMA_DA_FAIXA,
   NIVEL_TILE_MAXIMO,
   NIVEL_TILE_MINIMO,
   RAIO_TOQUE,
@@ -247,7 +248,7 @@ export function MapaView({
         position: 'absolute',
         inset: 0,
         // The credit sits above the home screen's strip of nearby reports.
-        '& .maplibregl-ctrl-bottom-left': { bottom: 175 },
+        '& .maplibregl-ctrl-bottom-left': { bottom: CREDITO_ACIMA_DA_FAIXA },
         ...ALVO_BOTAO_CREDITO,
       }}
     >

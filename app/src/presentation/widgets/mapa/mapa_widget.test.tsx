@@ -93,8 +93,18 @@ const engine = vi.hoisted(() => {
     }
     remove() {}
   }
-  return { FakeMap, semWebGl: false };
+  return { FakeMap, semWebGl: false, atribuicao: undefined as string | undefined };
 });
+
+// What the tile server's tiles.json says the data must be credited with.
+const atribuicaoPedida = vi.hoisted(() => ({ vezes: 0, resposta: Promise.resolve<unknown>(0) }));
+vi.mock('./atribuicao_tiles', () => ({
+  atribuicaoTiles: () => {
+    atribuicaoPedida.vezes += 1;
+    atribuicaoPedida.resposta = Promise.resolve(engine.atribuicao);
+    return atribuicaoPedida.resposta;
+  },
+}));
 
 vi.mock('./maplibre', () => ({
   criarMapa: (_: unknown, c: { latitude: number; longitude: number }, o: { bearing: number }) =>
@@ -116,6 +126,8 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   engine.FakeMap.ultimo = undefined;
   engine.semWebGl = false;
+  engine.atribuicao = undefined;
+  atribuicaoPedida.vezes = 0;
 });
 
 async function mount() {
@@ -331,5 +343,44 @@ describe('MapaWidget', () => {
     expect(repo.mapa[1].filtro.latitude).toBeCloseTo(-8.847947490306604, 9);
     act(() => repo.mapa[1].answer([ponto('1', 13.23, -8.81), ponto('9', 13.24, -8.82)]));
     await waitFor(() => expect(host.dataset.marcadores).toBe('2'));
+  });
+
+  describe('the tile credit on the first view', () => {
+    const credito = () => screen.queryByRole('button', { name: 'Créditos do mapa' });
+
+    it("is the tile server's, folded as on the live map, and opens to its text and links", async () => {
+      engine.atribuicao =
+        '<a href="https://dados.exemplo/copyright">© Dados Exemplo</a> <img src="x" onerror="alert(1)">';
+      const { host } = await mount();
+      const botao = await screen.findByRole('button', { name: 'Créditos do mapa' });
+      expect(botao.getAttribute('aria-expanded')).toBe('false');
+      expect(screen.queryByText('© Dados Exemplo')).toBeNull();
+      // Its own control: a tap on it does not start the live map.
+      fireEvent.pointerDown(botao, em(20, 640));
+      fireEvent.click(botao);
+      expect(botao.getAttribute('aria-expanded')).toBe('true');
+      const link = screen.getByRole('link', { name: '© Dados Exemplo' });
+      expect(link.getAttribute('href')).toBe('https://dados.exemplo/copyright');
+      expect(screen.getByTestId('credito-tiles').querySelector('img')).toBeNull();
+      expect(engine.FakeMap.ultimo).toBeUndefined();
+      fireEvent.click(botao);
+      expect(screen.queryByText('© Dados Exemplo')).toBeNull();
+      // The live map shows its own credit once it is up.
+      fireEvent.pointerDown(leve(), em(10, 10));
+      fireEvent.pointerUp(leve(), em(10, 10));
+      await entregue(host);
+      expect(credito()).toBeNull();
+    });
+
+    it.each([
+      ['asks for no credit', undefined],
+      ['gives a credit with no text', '<img src="x">'],
+    ])('is absent when the tile server %s', async (_, atribuicao) => {
+      engine.atribuicao = atribuicao;
+      await mount();
+      await waitFor(() => expect(atribuicaoPedida.vezes).toBe(1));
+      await act(() => atribuicaoPedida.resposta);
+      expect(credito()).toBeNull();
+    });
   });
 });

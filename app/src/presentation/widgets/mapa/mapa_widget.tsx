@@ -35,6 +35,10 @@ const EscutaEnvios = lazy(async () => ({
   default: (await import('./escuta_envios')).EscutaEnvios,
 }));
 const carregarHolder = () => import('../../../providers/mapa_residuos_notifier');
+// The live map draws its own credit; the first view's comes once that view is painted.
+const CreditoTiles = lazy(async () => ({
+  default: (await import('./credito_tiles')).CreditoTiles,
+}));
 
 const dentroDe = (a: AreaMapa, b: AreaMapa | undefined) =>
   !!b && a.sul >= b.sul && a.norte <= b.norte && a.oeste >= b.oeste && a.leste <= b.leste;
@@ -247,6 +251,11 @@ export function MapaWidget({ onTapMarker }: MapaWidgetProps) {
           onGesto={aoGesto}
           onDesenho={aoDesenharLeve}
         />
+      )}
+      {fase !== 'vivo' && depoisDaPintura && (
+        <Suspense fallback={null}>
+          <CreditoTiles />
+        </Suspense>
       )}
       {semMapa && <MapaIndisponivel sobreposto />}
       <TooltipAdiado title="Minha localização">

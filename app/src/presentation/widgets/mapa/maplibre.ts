@@ -1,11 +1,17 @@
 import * as maplibregl from 'maplibre-gl/dist/maplibre-gl-csp.js';
-import DOMPurify from 'dompurify';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-csp-worker.js?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { MapOptions, StyleSpecification } from 'maplibre-gl';
 import type { LatLng } from '../../../platform/location';
-import { AppConfig } from '../../../core/config';
-import { FUNDO_MAPA, LADO_TILE, TEMPLATE_TILES, razaoPixeis } from './mapa_constantes';
+import { sanitizarCredito } from './credito_seguro';
+import { atribuicaoTiles } from './atribuicao_tiles';
+import {
+  FUNDO_MAPA,
+  LADO_TILE,
+  ROTULO_CREDITO,
+  TEMPLATE_TILES,
+  razaoPixeis,
+} from './mapa_constantes';
 
 // The worker is a file of its own, served from our origin.
 maplibregl.setWorkerUrl(workerUrl);
@@ -32,26 +38,12 @@ export function estiloRaster({ minzoom, maxzoom }: FonteTiles): StyleSpecificati
   };
 }
 
-let atribuicao: Promise<string | undefined> | undefined;
-
-/**
- * The credit the tile data asks for, from the tile server's `tiles.json` (ours gives the
- * basemap file's own); nothing when the server has none.
- */
-export function atribuicaoTiles(): Promise<string | undefined> {
-  atribuicao ??= fetch(`${AppConfig.tileServer}/tiles.json`)
-    .then((res) => (res.ok ? (res.json() as Promise<{ attribution?: unknown }>) : null))
-    .then((json) => (typeof json?.attribution === 'string' ? json.attribution : undefined))
-    .catch(() => undefined);
-  return atribuicao;
-}
-
 /** Adds the compact credit line once the tile server has said what it is. */
 export function mostrarAtribuicao(map: maplibregl.Map): void {
   void atribuicaoTiles().then((texto) => {
-    if (!texto || !map.getContainer().isConnected) return;
-    // The credit is shown as HTML: keep its links and nothing else.
-    const seguro = DOMPurify.sanitize(texto, { ALLOWED_TAGS: ['a'], ALLOWED_ATTR: ['href'] });
+    // The credit is shown as HTML: its text and links, nothing else.
+    const seguro = texto && sanitizarCredito(texto);
+    if (!seguro || !map.getContainer().isConnected) return;
     map.addControl(
       new maplibregl.AttributionControl({ compact: true, customAttribution: seguro }),
       'bottom-left',
@@ -86,6 +78,7 @@ export function criarMapa(
       pitchWithRotate: false,
       touchPitch: false,
       attributionControl: false,
+      locale: { 'AttributionControl.ToggleAttribution': ROTULO_CREDITO },
       pixelRatio: razaoPixeis(),
       ...opcoes,
     });
