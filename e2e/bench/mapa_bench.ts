@@ -279,6 +279,9 @@ async function main(): Promise<void> {
           serviceWorkers: 'block',
         });
         const page = await context.newPage();
+        // The answer's arrival is read from resource timing, whose default 250 entries the
+        // tiles of a few rounds' drags fill.
+        await page.addInitScript('performance.setResourceTimingBufferSize(100000)');
         const trace = TRACE && i === 0 ? path.join(TRACE, `mapa-dpr${dpr}.json`) : undefined;
         resultados.push(await rodada(browser, page, base, trace));
         await context.close();
