@@ -165,7 +165,8 @@ export function avisoSemMapa(page: Page): Locator {
 
 /**
  * The card is readable and whole on this screen: its text at 4.5:1 or more, its button (if any)
- * a fingertip tall, all of it inside the screen; saved as `nome` for people to look at.
+ * a fingertip tall and inside the card, all of it inside the screen; saved as `nome` for people
+ * to look at.
  */
 export async function verificarAviso(page: Page, nome: string): Promise<void> {
   const aviso = avisoSemMapa(page);
@@ -182,6 +183,8 @@ export async function verificarAviso(page: Page, nome: string): Promise<void> {
     expect(await contraste(botao)).toBeGreaterThanOrEqual(4.5);
     const b = await botao.boundingBox();
     expect(b && Math.min(b.width, b.height)).toBeGreaterThanOrEqual(44);
+    expect(b!.y).toBeGreaterThanOrEqual(caixa!.y);
+    expect(b!.y + b!.height).toBeLessThanOrEqual(caixa!.y + caixa!.height);
   }
   await framedScreenshot(page, nome);
 }

@@ -25,6 +25,7 @@ const LUANDA = { sul: -9.1, oeste: 13.0, norte: -8.6, leste: 13.6 };
 const ZOOM = 15;
 const HOME = '[data-route="/dashboard_page_route"]';
 const PREVIEW = '[data-route="/imagem_preview_request_route"][data-active="true"]';
+const REGISTO = '[data-route="/registro_residuo_page_route"][data-active="true"]';
 
 /** Every request the page makes, to show none leaves the server (tiles included). */
 function gravarPedidos(page: Page): Request[] {
@@ -474,6 +475,26 @@ for (const vista of TAMANHOS_TELEFONE) {
       await verificarAviso(page, `mapa_sem_webgl_${vista.width}`);
       await expect(page.getByTestId('mapa-residuos')).toHaveAttribute('data-mapa', 'leve');
       await abrirLugarNoCentro(page, alvo);
+    });
+
+    test("the report form's small map without its code keeps its retry inside, which brings the map", async ({
+      page,
+      context,
+      request,
+    }) => {
+      const soltar = await bloquearCodigoDoMapa(page, 'offline');
+      await entrarNoMapa(page, context, await lugarDemo(request));
+      await page.getByRole('button', { name: 'Reportar resíduos' }).click();
+      await page.getByRole('button', { name: 'Contentor' }).click();
+      const registo = page.locator(REGISTO);
+      const tentar = registo.getByRole('button', { name: 'Tentar novamente' });
+      await expect(tentar).toBeVisible();
+      await verificarAviso(page, `mini_mapa_sem_codigo_${vista.width}`);
+      await soltar();
+      await tentar.click();
+      await expect(registo.locator('.maplibregl-canvas')).toBeVisible({ timeout: 30_000 });
+      await expect(registo.getByRole('button', { name: 'Minha localização actual' })).toBeVisible();
+      await expect(avisoSemMapa(page)).toHaveCount(0);
     });
   });
 }
