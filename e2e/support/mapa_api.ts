@@ -141,6 +141,17 @@ export async function bloquearCodigoDoMapa(
   return () => page.unroute(CODIGO_DO_MAPA, bloquear);
 }
 
+/** Half the side of the box a tap on the map looks for markers in: a fingertip. */
+export const RAIO_TOQUE = 22;
+
+/** The card over the picture leaves room for a fingertip on the marker in the middle of the map. */
+export async function avisoLongeDoCentro(page: Page): Promise<void> {
+  const c = await centroDoMapa(page);
+  const caixa = await avisoSemMapa(page).boundingBox();
+  expect(caixa).not.toBeNull();
+  expect(caixa!.y + caixa!.height).toBeLessThanOrEqual(c.y - RAIO_TOQUE);
+}
+
 /** A device that cannot draw WebGL: the page gets no WebGL context, as on an old phone. */
 export async function semWebGl(page: Page): Promise<void> {
   await page.addInitScript(() => {

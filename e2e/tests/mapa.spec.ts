@@ -4,6 +4,7 @@ import {
   CODIGO_DO_MAPA,
   MAPA_VIVO,
   arrastarMapa,
+  avisoLongeDoCentro,
   avisoSemMapa,
   bloquearCodigoDoMapa,
   centroDoMapa,
@@ -444,6 +445,7 @@ for (const vista of TAMANHOS_TELEFONE) {
       const tentar = avisoSemMapa(page).getByRole('button', { name: 'Tentar novamente' });
       await expect(tentar).toBeVisible();
       await verificarAviso(page, `mapa_sem_codigo_${vista.width}`);
+      await avisoLongeDoCentro(page);
       await expect(page.getByTestId('mapa-residuos')).toHaveAttribute('data-mapa', 'leve');
       await abrirLugarNoCentro(page, alvo);
 
@@ -473,6 +475,7 @@ for (const vista of TAMANHOS_TELEFONE) {
       await expect(avisoSemMapa(page)).toBeVisible();
       await expect(avisoSemMapa(page).getByRole('button')).toHaveCount(0);
       await verificarAviso(page, `mapa_sem_webgl_${vista.width}`);
+      await avisoLongeDoCentro(page);
       await expect(page.getByTestId('mapa-residuos')).toHaveAttribute('data-mapa', 'leve');
       await abrirLugarNoCentro(page, alvo);
     });
