@@ -11,6 +11,7 @@ import {
   type MediaStorage,
 } from '../services/media_storage.js';
 import type { EnviosEmCurso } from '../services/envios_em_curso.js';
+import { OrcamentoPorVolta } from './orcamento_por_volta.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -77,6 +78,12 @@ const naoEImagem = () =>
 const ESPERA_ESCRITA_BYTES = 256 * 1024;
 
 /**
+ * Main-thread time the uploads may take in one turn of the event loop (one for the process, as the
+ * loop is) before they wait for the next turn, so the requests ready beside them are answered.
+ */
+const ORCAMENTO_DOS_ENVIOS = new OrcamentoPorVolta(4);
+
+/**
  * The first chunks of a file part, until they hold the bytes that tell its format (fewer if the
  * part is shorter); the part is left paused after them.
  */
@@ -132,6 +139,7 @@ export async function lerFormulario(
   const descartar = async () => {
     await Promise.all(escritos.map(apagarRecebido));
   };
+  const soltar = ORCAMENTO_DOS_ENVIOS.seguir(request.raw);
   try {
     for await (const parte of request.parts({
       limits: { fileSize: MAX_IMAGEM_BYTES, files: opcoes.maxFicheiros + 1 },
@@ -170,6 +178,8 @@ export async function lerFormulario(
   } catch (err) {
     await descartar();
     throw recusa(err, opcoes);
+  } finally {
+    soltar();
   }
   return { campos, ficheiros, descartar };
 }
