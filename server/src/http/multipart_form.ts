@@ -1,7 +1,7 @@
-import { createWriteStream } from 'node:fs';
+import { closeSync, openSync, writeSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import type { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { finished } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './api_error.js';
 import {
@@ -71,11 +71,31 @@ const naoEImagem = () =>
   new ApiError(415, 'O ficheiro enviado não é uma imagem JPEG, PNG ou WebP.');
 
 /**
- * What a part's file may hold back while a write is under way. The stream's 16 KB default
- * pauses the part (and its socket) at every 64 KB read, and writes each read alone; with room for
- * a few reads they go out together in one write once the previous one ends.
+ * Writes a file part as it arrives, from `inicio` (its first bytes, already read) on, and gives
+ * its size. Each chunk is written at once, synchronously: a copy into the page cache costs the
+ * main thread less than a trip to the thread pool and its completion, and nothing waits in memory.
  */
-const ESPERA_ESCRITA_BYTES = 256 * 1024;
+async function gravarParte(ficheiro: Readable, caminho: string, inicio: Buffer): Promise<number> {
+  const fd = openSync(caminho, 'w');
+  let bytes = 0;
+  const escrever = (chunk: Buffer) => {
+    try {
+      for (let feito = 0; feito < chunk.length;) feito += writeSync(fd, chunk, feito);
+      bytes += chunk.length;
+    } catch (err) {
+      ficheiro.destroy(err as Error);
+    }
+  };
+  try {
+    escrever(inicio);
+    ficheiro.on('data', escrever).resume();
+    await finished(ficheiro);
+  } finally {
+    ficheiro.off('data', escrever);
+    closeSync(fd);
+  }
+  return bytes;
+}
 
 /**
  * Main-thread time the uploads may take in one turn of the event loop (one for the process, as the
@@ -120,8 +140,7 @@ async function apagarRecebido(caminho: string): Promise<void> {
 /**
  * Reads a multipart form, streaming each file part to the temporary folder and refusing it as
  * soon as its first bytes are not a JPEG, PNG or WebP, or it passes 10 MB: no part is held in
- * memory. A part gets its file only once its first bytes pass, since every file operation is a
- * trip to the thread pool that the event loop pays for (about a quarter of a millisecond each on a busy server).
+ * memory. A part gets its file only once its first bytes pass, so junk costs no file operation.
  * Text fields keep their last value; an empty file part (the client's "no photo") counts as
  * absent.
  */
@@ -161,11 +180,9 @@ export async function lerFormulario(
       if (!formatoPelosBytes(inicio)) throw naoEImagem();
       const caminho = media.caminhoTemporario();
       escritos.push(caminho);
-      const destino = createWriteStream(caminho, { highWaterMark: ESPERA_ESCRITA_BYTES });
-      destino.write(inicio);
-      await pipeline(parte.file, destino);
+      const bytes = await gravarParte(parte.file, caminho, inicio);
       if (parte.file.truncated) throw new ApiError(413, 'Cada imagem pode ter no máximo 10 MB.');
-      ficheiros.push({ campo: parte.fieldname, caminho, bytes: destino.bytesWritten });
+      ficheiros.push({ campo: parte.fieldname, caminho, bytes });
       if (ficheiros.length > opcoes.maxFicheiros) {
         throw new ApiError(
           400,

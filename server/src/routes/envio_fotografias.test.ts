@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -78,6 +80,19 @@ const emCurso = async () =>
   );
 
 const temporarios = () => fs.readdirSync(t.ctx.media.dirTemporario);
+
+/** The files of the temporary folder this process holds open. */
+const abertosNoTemporario = () =>
+  fs
+    .readdirSync('/proc/self/fd')
+    .map((fd) => {
+      try {
+        return fs.readlinkSync(path.join('/proc/self/fd', fd));
+      } catch {
+        return ''; // closed since the listing
+      }
+    })
+    .filter((alvo) => alvo.startsWith(t.ctx.media.dirTemporario));
 
 describe('an upload', () => {
   it('is refused at the first bytes of a part that is not an image, without waiting for the rest', async () => {
@@ -173,5 +188,29 @@ describe('an upload', () => {
       'A fotografia tem demasiados píxeis (o máximo são cerca de 50 megapíxeis). Escolha outra.',
     );
     expect(temporarios()).toEqual([]);
+  });
+
+  it('leaves no file, open or not, and no upload slot when the phone drops the connection mid-photo', async () => {
+    const conta = await cidadao();
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as net.AddressInfo;
+    const fronteira = 'fronteiraDeTeste';
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    socket.write(
+      `POST /api/residuos HTTP/1.1\r\nHost: teste\r\nAuthorization: Bearer ${conta.token}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${fronteira}\r\nContent-Length: 10000000\r\n\r\n` +
+        `--${fronteira}\r\nContent-Disposition: form-data; name="imagens"; filename="a.jpg"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    );
+    socket.write(jpeg.subarray(0, 1000));
+    await aguardar(() => expect(abertosNoTemporario()).toHaveLength(1));
+
+    socket.destroy();
+    await aguardar(async () => {
+      expect(temporarios()).toEqual([]);
+      expect(abertosNoTemporario()).toEqual([]);
+      expect(await emCurso()).toBe(0);
+    });
   });
 });
