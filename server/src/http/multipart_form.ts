@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from './api_error.js';
+import { ApiError, MENSAGEM_ERRO_INTERNO } from './api_error.js';
 import {
   BYTES_DO_FORMATO,
   formatoPelosBytes,
@@ -48,6 +48,13 @@ const MULTIPART_ERRO_CODIGOS = new Set([
   'FST_PROTO_VIOLATION',
 ]);
 
+/** The server could not keep a part (disk full, folder gone): its own fault, not the phone's. */
+class ParteNaoGuardada extends Error {
+  constructor(readonly causa: unknown) {
+    super('A photo part could not be stored');
+  }
+}
+
 /**
  * The answer to a form refused while it arrives. The rest of its body is not read: the
  * connection closes once the answer is out (the phone app never sends what is refused here).
@@ -56,6 +63,7 @@ function recusa(err: unknown, opcoes: FormularioOpcoes): unknown {
   const fechar = { connection: 'close' };
   if (err instanceof ApiError)
     return new ApiError(err.status, err.message, { ...err.headers, ...fechar });
+  if (err instanceof ParteNaoGuardada) return new ApiError(500, MENSAGEM_ERRO_INTERNO, fechar);
   const code = (err as { code?: string }).code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') {
     return new ApiError(413, 'Cada imagem pode ter no máximo 10 MB.', fechar);
@@ -76,14 +84,19 @@ const naoEImagem = () =>
  * main thread less than a trip to the thread pool and its completion, and nothing waits in memory.
  */
 async function gravarParte(ficheiro: Readable, caminho: string, inicio: Buffer): Promise<number> {
-  const fd = openSync(caminho, 'w');
+  let fd: number;
+  try {
+    fd = openSync(caminho, 'w');
+  } catch (err) {
+    throw new ParteNaoGuardada(err);
+  }
   let bytes = 0;
   const escrever = (chunk: Buffer) => {
     try {
       for (let feito = 0; feito < chunk.length;) feito += writeSync(fd, chunk, feito);
       bytes += chunk.length;
     } catch (err) {
-      ficheiro.destroy(err as Error);
+      ficheiro.destroy(new ParteNaoGuardada(err));
     }
   };
   try {
@@ -193,6 +206,7 @@ export async function lerFormulario(
       }
     }
   } catch (err) {
+    if (err instanceof ParteNaoGuardada) request.log.error({ err: err.causa }, err.message);
     await descartar();
     throw recusa(err, opcoes);
   } finally {

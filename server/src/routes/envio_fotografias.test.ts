@@ -190,6 +190,22 @@ describe('an upload', () => {
     expect(temporarios()).toEqual([]);
   });
 
+  it("answers a photo the server cannot store (its folder gone) as its own fault, not the phone's", async () => {
+    const conta = await cidadao();
+    const dir = t.ctx.media.dirTemporario;
+    const fora = `${dir}.fora`;
+    fs.renameSync(dir, fora);
+    try {
+      const res = await enviar(conta, jpeg);
+      expect(res.statusCode).toBe(500);
+      expect(res.json().message).toBe('Algo deu errado internamente, tente novamente mais tarde.');
+      expect(await emCurso()).toBe(0);
+    } finally {
+      fs.renameSync(fora, dir);
+    }
+    expect((await enviar(conta, jpeg)).statusCode).toBe(201);
+  });
+
   it('leaves no file, open or not, and no upload slot when the phone drops the connection mid-photo', async () => {
     const conta = await cidadao();
     await t.app.listen({ port: 0, host: '127.0.0.1' });
