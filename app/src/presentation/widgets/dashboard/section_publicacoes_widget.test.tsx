@@ -44,6 +44,8 @@ describe('SectionPublicacoesWidget', () => {
     const { repo } = mount();
     act(() => repo.residuos[0].answer([residuo('1'), residuo('2'), residuo('3')]));
     expect(screen.getAllByRole('article')).toHaveLength(3);
+    // The carousel is set up by the first touch.
+    fireEvent.pointerDown(screen.getByRole('article', { name: 'Local 1' }));
     act(() => swiper().slideTo(1, 0));
     expect(repo.residuos).toHaveLength(1);
     act(() => swiper().slideTo(2, 0));
@@ -54,6 +56,7 @@ describe('SectionPublicacoesWidget', () => {
     expect(repo.residuos).toHaveLength(2);
     act(() => repo.residuos[1].answer([residuo('4')]));
     expect(screen.getAllByRole('article')).toHaveLength(4);
+    expect(swiper().slides).toHaveLength(4);
   });
 
   it('a vote on a card moves on to the next card', () => {

@@ -41,6 +41,7 @@ export function SectionPublicacoesWidget() {
         showDots={false}
         transitionDuration={1300}
         controller={controller}
+        startOnTouch
         onPageChanged={(i) => {
           if (i + 1 === residuos.length && !holder.state.isLoad) holder.carregarMaisResiduos();
         }}

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { CarouselController, CarouselSwiperWidget } from './carousel_swiper_widget';
 
-function mount(props: Partial<Parameters<typeof CarouselSwiperWidget>[0]> = {}) {
+function mount(
+  props: Partial<Parameters<typeof CarouselSwiperWidget>[0]> = {},
+  startOnTouch = false,
+) {
   const controller = new CarouselController();
   const onPageChanged = vi.fn();
   render(
@@ -18,6 +21,7 @@ function mount(props: Partial<Parameters<typeof CarouselSwiperWidget>[0]> = {}) 
       transitionDuration={600}
       controller={controller}
       onPageChanged={onPageChanged}
+      startOnTouch={startOnTouch}
       {...props}
     />,
   );
@@ -27,9 +31,13 @@ function mount(props: Partial<Parameters<typeof CarouselSwiperWidget>[0]> = {}) 
 const dots = () => screen.getAllByTestId('carousel-dot');
 const selected = () => dots().map((d) => d.getAttribute('aria-selected'));
 
-describe('CarouselSwiperWidget', () => {
+const swiperDe = (el: Element | null) =>
+  (el as (HTMLElement & { swiper?: unknown }) | null)?.swiper;
+
+// Set up at mount, or waiting for the first touch: the host sees the same carousel.
+describe.each([false, true])('CarouselSwiperWidget (startOnTouch %s)', (startOnTouch) => {
   it('builds the builder pages, then the extra pages from index 0, with dots for builder pages only', () => {
-    mount();
+    mount({}, startOnTouch);
     expect(
       ['foto 0', 'foto 1', 'foto 2', 'extra 0', 'extra 1'].map(
         (t) => screen.getAllByText(t).length > 0,
@@ -40,7 +48,7 @@ describe('CarouselSwiperWidget', () => {
   });
 
   it('the host moves the pages through the controller; each change is reported and shown', () => {
-    const { controller, onPageChanged } = mount();
+    const { controller, onPageChanged } = mount({}, startOnTouch);
     act(() => controller.jumpToPage(2));
     expect(onPageChanged).toHaveBeenLastCalledWith(2);
     expect(controller.currentPage).toBe(2);
@@ -52,7 +60,7 @@ describe('CarouselSwiperWidget', () => {
   });
 
   it('a tap on a dot turns to its page', () => {
-    const { controller, onPageChanged } = mount();
+    const { controller, onPageChanged } = mount({}, startOnTouch);
     fireEvent.click(screen.getByRole('tab', { name: 'Página 3 de 3' }));
     expect(onPageChanged).toHaveBeenLastCalledWith(2);
     expect(controller.currentPage).toBe(2);
@@ -60,8 +68,24 @@ describe('CarouselSwiperWidget', () => {
   });
 
   it('starts at the initial page and shows no dots when asked not to', () => {
-    const { controller } = mount({ initialPage: 1, showDots: false, extraItemCount: 0 });
+    const { controller } = mount(
+      { initialPage: 1, showDots: false, extraItemCount: 0 },
+      startOnTouch,
+    );
     expect(controller.currentPage).toBe(1);
     expect(screen.queryAllByTestId('carousel-dot')).toHaveLength(0);
+  });
+});
+
+describe('CarouselSwiperWidget waiting for a touch', () => {
+  it('draws the initial page as current without setting up, and starts at the first touch', () => {
+    const { onPageChanged } = mount({ initialPage: 1 }, true);
+    const el = document.querySelector('.swiper');
+    expect(swiperDe(el)).toBeUndefined();
+    expect(document.querySelector('.swiper-slide-active')?.textContent).toBe('foto 1');
+    fireEvent.pointerDown(screen.getByText('foto 2'));
+    expect(swiperDe(el)).toBeDefined();
+    expect(document.querySelector('.swiper-slide-active')?.textContent).toBe('foto 1');
+    expect(onPageChanged).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
+import SwiperCore from 'swiper';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { AppColors } from '../../../core/app_theme';
@@ -12,32 +13,43 @@ export const AUTOPLAY_DELAY_MS = 5000;
 /** Lets a host move the carousel's pages. */
 export class CarouselController {
   private swiper: SwiperInstance | undefined;
+  /** Starts a carousel that waits for its first touch, and the page it stands on until then. */
+  private starter: { start: () => SwiperInstance | undefined; page: number } | undefined;
 
   attach(swiper: SwiperInstance | undefined): void {
     this.swiper = swiper;
   }
 
+  attachStarter(start: (() => SwiperInstance | undefined) | undefined, page = 0): void {
+    this.starter = start && { start, page };
+  }
+
+  /** The carousel, started if it was still waiting: moving it needs it running. */
+  private running(): SwiperInstance | undefined {
+    return this.swiper ?? this.starter?.start();
+  }
+
   get currentPage(): number {
-    return this.swiper?.realIndex ?? 0;
+    return this.swiper?.realIndex ?? this.starter?.page ?? 0;
   }
 
   nextPage(): void {
-    this.swiper?.slideNext();
+    this.running()?.slideNext();
   }
 
   previousPage(): void {
-    this.swiper?.slidePrev();
+    this.running()?.slidePrev();
   }
 
   animateToPage(index: number): void {
-    const s = this.swiper;
+    const s = this.running();
     if (!s) return;
     if (s.params.loop) s.slideToLoop(index);
     else s.slideTo(index);
   }
 
   jumpToPage(index: number): void {
-    const s = this.swiper;
+    const s = this.running();
     if (!s) return;
     if (s.params.loop) s.slideToLoop(index, 0);
     else s.slideTo(index, 0);
@@ -107,6 +119,12 @@ export interface CarouselSwiperWidgetProps {
   initialPage?: number;
   controller?: CarouselController;
   onPageChanged?: (index: number) => void;
+  /**
+   * Draws the pages at rest and sets the carousel up at the first touch or move instead of at
+   * mount: its set-up measures every page, which is a long task on a cheap phone's first screen.
+   * Not with `loop` or `autoplay`, which need it running from the start.
+   */
+  startOnTouch?: boolean;
 }
 
 /** The pages of the carousel, in order: the builder's, then the extra ones. */
@@ -124,6 +142,120 @@ export function carouselPages(
   return pages;
 }
 
+/** The pages' look; until a waiting carousel starts, it also holds them where it will. */
+function carouselSx(
+  viewportFraction: number,
+  scale: number,
+  transitionDuration: number,
+  initialPage: number,
+) {
+  const partial = viewportFraction < 1;
+  // Where the set-up puts the pages: the initial one centred when pages are narrower.
+  const offset = (partial ? (1 - viewportFraction) / 2 : 0) - initialPage * viewportFraction;
+  return {
+    height: '100%',
+    width: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    minHeight: 0,
+    '& .swiper': { flex: 1, width: '100%', minHeight: 0 },
+    '& .swiper:not(.swiper-initialized) .swiper-wrapper': {
+      transform: `translate3d(${offset * 100}%, 0, 0)`,
+    },
+    // Beats swiper.css's platform rules (.swiper-android .swiper-slide).
+    '& .swiper .swiper-slide': {
+      height: '100%',
+      width: partial ? `${viewportFraction * 100}%` : '100%',
+      transform: `scale(${scale})`,
+      transition: `transform ${transitionDuration}ms ease`,
+    },
+    '& .swiper .swiper-slide.swiper-slide-active': { transform: 'scale(1)' },
+  } as const;
+}
+
+/**
+ * The carousel that starts at its first touch: the same markup the library makes, drawn by React
+ * and set up in place, so the pages are not mounted twice and the touch that starts it already
+ * drags. Without loop the library adds no pages of its own, and it only adds classes and styles
+ * React does not set again (each page's class is fixed).
+ */
+function CarouselAoToque({
+  pages,
+  viewportFraction,
+  transitionDuration,
+  initialPage,
+  controller,
+  onChange,
+}: {
+  pages: ReactNode[];
+  viewportFraction: number;
+  transitionDuration: number;
+  initialPage: number;
+  controller: CarouselController;
+  onChange: (index: number) => void;
+}) {
+  const el = useRef<HTMLDivElement>(null);
+  const swiper = useRef<SwiperInstance | undefined>(undefined);
+  const onChangeRef = useRef(onChange);
+  onChangeRef.current = onChange;
+  const partial = viewportFraction < 1;
+
+  useEffect(() => {
+    const node = el.current;
+    if (!node) return undefined;
+    const start = () => {
+      if (!swiper.current && el.current) {
+        swiper.current = new SwiperCore(el.current, {
+          slidesPerView: partial ? 'auto' : 1,
+          centeredSlides: partial,
+          speed: transitionDuration,
+          initialSlide: initialPage,
+          // It stood on that page already: no change to report.
+          runCallbacksOnInit: false,
+          grabCursor: true,
+          on: { slideChange: (s) => onChangeRef.current(s.realIndex) },
+        });
+        controller.attach(swiper.current);
+      }
+      return swiper.current;
+    };
+    controller.attachStarter(start, initialPage);
+    // On the way down to the pages, so the library's own listener, added now, takes this touch.
+    node.addEventListener('pointerdown', start, { capture: true });
+    return () => {
+      node.removeEventListener('pointerdown', start, { capture: true });
+      controller.attachStarter(undefined);
+      if (swiper.current) {
+        controller.attach(undefined);
+        swiper.current.destroy(true, false);
+        swiper.current = undefined;
+      }
+    };
+    // Set once, as the library's own component does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Pages added or removed after the start: the library measures them again.
+  useLayoutEffect(() => {
+    swiper.current?.update();
+  }, [pages.length]);
+
+  return (
+    <div ref={el} className="swiper swiper-horizontal">
+      <div className="swiper-wrapper">
+        {pages.map((page, i) => (
+          <div
+            key={i}
+            className={i === initialPage ? 'swiper-slide swiper-slide-active' : 'swiper-slide'}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 /** A horizontal page carousel. */
 export function CarouselSwiperWidget({
   itemCount,
@@ -139,6 +271,7 @@ export function CarouselSwiperWidget({
   initialPage = 0,
   controller,
   onPageChanged,
+  startOnTouch = false,
 }: CarouselSwiperWidgetProps) {
   const [own] = useState(() => new CarouselController());
   const ctrl = controller ?? own;
@@ -147,47 +280,42 @@ export function CarouselSwiperWidget({
   // Swiper's loop needs a few slides to clone from; with fewer it rewinds instead.
   const canLoop = loop && pages.length >= 3;
   const partial = viewportFraction < 1;
+  const changed = (index: number) => {
+    setCurrent(index);
+    onPageChanged?.(index);
+  };
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        '& .swiper': { flex: 1, width: '100%', minHeight: 0 },
-        // Beats swiper.css's platform rules (.swiper-android .swiper-slide).
-        '& .swiper .swiper-slide': {
-          height: '100%',
-          width: partial ? `${viewportFraction * 100}%` : '100%',
-          transform: `scale(${scale})`,
-          transition: `transform ${transitionDuration}ms ease`,
-        },
-        '& .swiper .swiper-slide.swiper-slide-active': { transform: 'scale(1)' },
-      }}
-    >
-      <Swiper
-        modules={autoplay ? [Autoplay] : []}
-        slidesPerView={partial ? 'auto' : 1}
-        centeredSlides={partial}
-        speed={transitionDuration}
-        loop={canLoop}
-        rewind={loop && !canLoop}
-        initialSlide={initialPage}
-        grabCursor
-        autoplay={autoplay ? { delay: AUTOPLAY_DELAY_MS, disableOnInteraction: false } : false}
-        onSwiper={(s) => ctrl.attach(s)}
-        onDestroy={() => ctrl.attach(undefined)}
-        onSlideChange={(s) => {
-          setCurrent(s.realIndex);
-          onPageChanged?.(s.realIndex);
-        }}
-      >
-        {pages.map((page, i) => (
-          <SwiperSlide key={i}>{page}</SwiperSlide>
-        ))}
-      </Swiper>
+    <Box sx={carouselSx(viewportFraction, scale, transitionDuration, initialPage)}>
+      {startOnTouch && !loop && !autoplay ? (
+        <CarouselAoToque
+          pages={pages}
+          viewportFraction={viewportFraction}
+          transitionDuration={transitionDuration}
+          initialPage={initialPage}
+          controller={ctrl}
+          onChange={changed}
+        />
+      ) : (
+        <Swiper
+          modules={autoplay ? [Autoplay] : []}
+          slidesPerView={partial ? 'auto' : 1}
+          centeredSlides={partial}
+          speed={transitionDuration}
+          loop={canLoop}
+          rewind={loop && !canLoop}
+          initialSlide={initialPage}
+          grabCursor
+          autoplay={autoplay ? { delay: AUTOPLAY_DELAY_MS, disableOnInteraction: false } : false}
+          onSwiper={(s) => ctrl.attach(s)}
+          onDestroy={() => ctrl.attach(undefined)}
+          onSlideChange={(s) => changed(s.realIndex)}
+        >
+          {pages.map((page, i) => (
+            <SwiperSlide key={i}>{page}</SwiperSlide>
+          ))}
+        </Swiper>
+      )}
       {showDots && (
         <CarouselDots count={itemCount} current={current} onSelect={(i) => ctrl.animateToPage(i)} />
       )}
