@@ -19,6 +19,7 @@ import {
   type PontoApi,
 } from '../support/mapa_api';
 import { contraste } from '../support/legibilidade';
+import { deslizar } from '../support/toque';
 import { TAMANHOS_TELEFONE, framedScreenshot } from '../support/phone_frame';
 
 /** Luanda and around: where the demo places are. */
@@ -164,6 +165,20 @@ test.describe('the home map', () => {
     // The strip of nearby reports: a vote there reaches the server and the next card comes.
     const faixa = page.getByTestId('section-publicacoes');
     await expect(faixa).toBeVisible();
+    const cartaoAtual = () =>
+      faixa
+        .locator('.swiper')
+        .evaluate(
+          (el) =>
+            (el as HTMLElement & { swiper?: { activeIndex: number } }).swiper?.activeIndex ?? 0,
+        );
+    // The very first touch swipes: the carousel sets itself up on it. (A touch during the way
+    // back's animation lands on the animation, not the page.)
+    await semTransicao(page);
+    await deslizar(page, faixa, 'esquerda');
+    await expect.poll(cartaoAtual).toBe(1);
+    await deslizar(page, faixa, 'direita');
+    await expect.poll(cartaoAtual).toBe(0);
     const primeiro = faixa.locator('.swiper-slide-active');
     const votoNaFaixa = page.waitForRequest(
       (r) => r.url().endsWith('/api/residuos/denunciar') && r.method() === 'PUT',
@@ -177,15 +192,7 @@ test.describe('the home map', () => {
     expect(proximos.find((r) => r.idResiduo === idResiduo)?.tipoDenunciaUsuarioLogado).toBe(
       'enganoso',
     );
-    await expect
-      .poll(() =>
-        faixa
-          .locator('.swiper')
-          .evaluate(
-            (el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex,
-          ),
-      )
-      .toBe(1);
+    await expect.poll(cartaoAtual).toBe(1);
 
     // Dragging towards the nearest place outside the first view loads the area it is in.
     const origem = mundoPx(alvo.longitude, alvo.latitude, ZOOM);
