@@ -5,6 +5,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import SwiperCore from 'swiper';
 import type { Swiper as SwiperInstance } from 'swiper';
+import type { SwiperOptions } from 'swiper/types';
 import 'swiper/css';
 import { AppColors } from '../../../core/app_theme';
 
@@ -181,15 +182,14 @@ function carouselSx(
  */
 function CarouselAoToque({
   pages,
-  viewportFraction,
-  transitionDuration,
+  options,
   initialPage,
   controller,
   onChange,
 }: {
   pages: ReactNode[];
-  viewportFraction: number;
-  transitionDuration: number;
+  /** The library's options shared with the carousel set up at mount. */
+  options: SwiperOptions;
   initialPage: number;
   controller: CarouselController;
   onChange: (index: number) => void;
@@ -198,7 +198,6 @@ function CarouselAoToque({
   const swiper = useRef<SwiperInstance | undefined>(undefined);
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
-  const partial = viewportFraction < 1;
 
   useEffect(() => {
     const node = el.current;
@@ -206,13 +205,9 @@ function CarouselAoToque({
     const start = () => {
       if (!swiper.current && el.current) {
         swiper.current = new SwiperCore(el.current, {
-          slidesPerView: partial ? 'auto' : 1,
-          centeredSlides: partial,
-          speed: transitionDuration,
-          initialSlide: initialPage,
+          ...options,
           // It stood on that page already: no change to report.
           runCallbacksOnInit: false,
-          grabCursor: true,
           on: { slideChange: (s) => onChangeRef.current(s.realIndex) },
         });
         controller.attach(swiper.current);
@@ -280,6 +275,13 @@ export function CarouselSwiperWidget({
   // Swiper's loop needs a few slides to clone from; with fewer it rewinds instead.
   const canLoop = loop && pages.length >= 3;
   const partial = viewportFraction < 1;
+  const options: SwiperOptions = {
+    slidesPerView: partial ? 'auto' : 1,
+    centeredSlides: partial,
+    speed: transitionDuration,
+    initialSlide: initialPage,
+    grabCursor: true,
+  };
   const changed = (index: number) => {
     setCurrent(index);
     onPageChanged?.(index);
@@ -290,22 +292,17 @@ export function CarouselSwiperWidget({
       {startOnTouch && !loop && !autoplay ? (
         <CarouselAoToque
           pages={pages}
-          viewportFraction={viewportFraction}
-          transitionDuration={transitionDuration}
+          options={options}
           initialPage={initialPage}
           controller={ctrl}
           onChange={changed}
         />
       ) : (
         <Swiper
+          {...options}
           modules={autoplay ? [Autoplay] : []}
-          slidesPerView={partial ? 'auto' : 1}
-          centeredSlides={partial}
-          speed={transitionDuration}
           loop={canLoop}
           rewind={loop && !canLoop}
-          initialSlide={initialPage}
-          grabCursor
           autoplay={autoplay ? { delay: AUTOPLAY_DELAY_MS, disableOnInteraction: false } : false}
           onSwiper={(s) => ctrl.attach(s)}
           onDestroy={() => ctrl.attach(undefined)}
