@@ -112,8 +112,12 @@ export function MapaWidget({ onTapMarker }: MapaWidgetProps) {
       if (largura === 0 || altura === 0) return;
       setTamanho((t) => (t?.largura === largura && t.altura === altura ? t : { largura, altura }));
     };
-    medir();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      medir();
+      return;
+    }
+    // The observer's first call comes after the browser's own layout of the new screen: reading
+    // the size here instead would force that layout in the middle of the home's first commit.
     const observador = new ResizeObserver(medir);
     observador.observe(el);
     return () => observador.disconnect();
