@@ -71,13 +71,15 @@ function Imagem({
           draggable={false}
           onLoad={() => setEstado('pronta')}
           onError={() => setEstado('falhou')}
+          // Drawn over the placeholder as soon as its pixels are decoded, without waiting for
+          // the load event's turn on a busy main thread; no alt text shows while it loads.
           sx={{
+            position: 'relative',
             display: 'block',
             width: '100%',
             height: '100%',
             objectFit: fit,
-            opacity: estado === 'pronta' ? 1 : 0,
-            transition: 'opacity 200ms ease',
+            color: 'transparent',
           }}
         />
       )}
