@@ -183,14 +183,12 @@ function carouselSx(
 function CarouselAoToque({
   pages,
   options,
-  initialPage,
   controller,
   onChange,
 }: {
   pages: ReactNode[];
-  /** The library's options shared with the carousel set up at mount. */
+  /** The library's options shared with the carousel set up at mount, its initial page included. */
   options: SwiperOptions;
-  initialPage: number;
   controller: CarouselController;
   onChange: (index: number) => void;
 }) {
@@ -198,6 +196,7 @@ function CarouselAoToque({
   const swiper = useRef<SwiperInstance | undefined>(undefined);
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
+  const initialPage = options.initialSlide ?? 0;
 
   useEffect(() => {
     const node = el.current;
@@ -290,13 +289,7 @@ export function CarouselSwiperWidget({
   return (
     <Box sx={carouselSx(viewportFraction, scale, transitionDuration, initialPage)}>
       {startOnTouch && !loop && !autoplay ? (
-        <CarouselAoToque
-          pages={pages}
-          options={options}
-          initialPage={initialPage}
-          controller={ctrl}
-          onChange={changed}
-        />
+        <CarouselAoToque pages={pages} options={options} controller={ctrl} onChange={changed} />
       ) : (
         <Swiper
           {...options}
