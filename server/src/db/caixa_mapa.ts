@@ -1,4 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3';
+import { preparada } from './conexao_sqlite.js';
 import type { Caixa } from './geo_distancia.js';
 import {
   ESCALA,
@@ -11,8 +12,8 @@ import {
   type Faixa,
 } from './grade_mapa.js';
 
-// The map's answer to a box, made by SQLite down to the envelope's bytes: the thinning levels
-// pick the points (see `grade_mapa`), `ponto_mapa_json` holds each one's record. Only
+// The map's answer to a box: the thinning levels pick the points (see `grade_mapa`) from an
+// R*Tree, `ponto_mapa_json` holds each one's record, which a connection keeps once read. Only
 // better-sqlite3 and plain modules here: the map's reader threads load this file without the app.
 
 /** Prepares a statement on the connection once and hands it out again; rows come as arrays. */
@@ -32,13 +33,19 @@ export type PontoVarrido = [number, number, number, number];
  * for PostgreSQL), taking the parameters of the SQLite statements here.
  */
 export interface LeitorCaixa {
-  /** As `RESPOSTA`. */
+  /**
+   * The answer at level `nivel`: every point of the box of level ≤ `nivel`, then, while the box
+   * holds no more than `lim` points of the next level, those first in `ORDEM_SQL` up to `max` in
+   * all. `ate` is `nivel` + 1, or `nivel` to leave the next level out. The points read stop at
+   * `teto`; the counts come back, and the envelope only when they show this is the box's level:
+   * these points fit, and the next level's do not (or there is none).
+   */
   responder(p: Parametros): Contagem | Promise<Contagem>;
   /** As `CONTAR`. */
   contar(p: Parametros): number | Promise<number>;
   /** Every point within the box grown by `margem` degrees, from the points' table alone. */
   varrer(caixa: Caixa, margem: number): PontoVarrido[] | Promise<PontoVarrido[]>;
-  /** As `ENVELOPE_DE_IDS`. */
+  /** The envelope with the records of the points `ids` that lie in the box, in their order. */
   envelope(p: Parametros): Buffer | Promise<Buffer>;
 }
 
@@ -124,43 +131,123 @@ const TAREFA = `(
 const REGISTO = `iif(p.id_tarefa_atual is null, p.json,
   p.json || coalesce(${TAREFA}, ${literal(SEM_TAREFA)}))`;
 
-/**
- * The envelope with the records of the points in `escolhidos` that lie in the box itself (the
- * levels work in cells of about 1.7 m), in their order.
- */
-const ENVELOPE = `
-  select cast(:inicio || coalesce(group_concat(${REGISTO}, ','), '') || :fim as blob)
-  from escolhidos e cross join ponto_mapa_json p on p.id = e.id
-  where p.latitude between :sul and :norte
-    and iif(:oeste <= :leste, p.longitude between :oeste and :leste,
-      p.longitude >= :oeste or p.longitude <= :leste)`;
+/** The R*Tree's points of the box with a level of at most `ate`, as id × 64 + level, up to `teto`. */
+const TODOS = `select v from (${naCaixa('id * 64 + max_nivel as v', 'max_nivel <= :ate')}) limit :teto`;
+/** The same for a box in one piece, which most are: a plain read of the tree costs less. */
+const TODOS_UMA_FAIXA = `select id * 64 + max_nivel from ponto_mapa_nivel
+  where min_x >= :x0a and max_x <= :x1a and min_y >= :y0a and max_y <= :y1a and max_nivel <= :ate
+  limit :teto`;
+
+/** The records of the points `ids`, with where they lie and whether a task adds to them. */
+const REGISTOS = `
+  select p.id, p.latitude, p.longitude, p.id_tarefa_atual is null, ${REGISTO}
+  from json_each(:ids) e cross join ponto_mapa_json p on p.id = e.value`;
 
 /**
- * The answer at level `nivel`: every point of the box of level ≤ `nivel`, then, while the box
- * holds no more than `lim` points of the next level, those first in `ORDEM_SQL` up to `max` in
- * all. `ate` is `nivel` + 1, or `nivel` to leave the next level out. The points read stop at
- * `teto`; the counts come back, and the envelope only when they show this is the box's level:
- * these points fit, and the next level's do not (or there is none).
+ * The change log's ends, and what moves when anything is written to the database: by this
+ * connection, or by another.
  */
-const RESPOSTA = `
-  with todos(id, nivel) as materialized (
-    select id, nivel from (${naCaixa('id, max_nivel as nivel', 'max_nivel <= :ate')}) limit :teto),
-  contagem(amostra, seguinte) as (
-    select coalesce(sum(nivel <= :nivel), 0), coalesce(sum(nivel > :nivel), 0) from todos),
-  escolhidos(id) as (
-    select id from todos where nivel <= :nivel
-    union all
-    select id from (
-      select id from todos
-      where nivel > :nivel and (select seguinte from contagem) <= :lim
-      order by ${ORDEM_SQL}
-      limit max(:max - (select amostra from contagem), 0)))
-  select amostra, seguinte,
-    case when amostra <= :max and (:ate = :nivel or :nivel >= ${NIVEL_RESTO}
-      or amostra + seguinte > :max and amostra + seguinte < :teto) then (${ENVELOPE}) end
-  from contagem`;
+const ESTADO = `select coalesce((select min(seq) from mudanca_mapa), 0),
+  coalesce((select max(seq) from mudanca_mapa), 0),
+  total_changes() || ':' || (select data_version from pragma_data_version)`;
+const MUDANCAS = 'select id_ponto from mudanca_mapa where seq > ?';
 
-const ENVELOPE_DE_IDS = `with escolhidos(id) as (select value from json_each(:ids)) ${ENVELOPE}`;
+/** Records a connection keeps at most; past it, it starts again. */
+const REGISTOS_GUARDADOS = 20_000;
+
+interface Guardado {
+  latitude: number;
+  longitude: number;
+  /** The record after a comma, as it follows another in the envelope. */
+  aposVirgula: Buffer;
+}
+
+/**
+ * The points' records a connection has read, kept while the log of changes (migration 023) does
+ * not name them. A record with a task's part is made from other tables too: those are kept only
+ * while nothing at all is written to the database.
+ */
+class RegistosMapa {
+  private readonly guardados = new Map<number, Guardado>();
+  private readonly comTarefa = new Set<number>();
+  private visto = -1;
+  private escritas = '';
+  private prefixoMedia: unknown;
+
+  constructor(private readonly preparar: Preparar) {}
+
+  private esquecer(ids: Iterable<number>): void {
+    for (const id of ids) {
+      this.guardados.delete(id);
+      this.comTarefa.delete(id);
+    }
+  }
+
+  /** Drops what was written since the last look made stale. */
+  private acompanhar(prefixoMedia: unknown): void {
+    const [primeira, ultima, escritas] = this.preparar(ESTADO).get() as [number, number, string];
+    if (ultima !== this.visto) {
+      // Behind what the log still holds (or a log that started again): nothing kept holds.
+      if (this.visto < 0 || primeira > this.visto + 1 || ultima < this.visto) {
+        this.guardados.clear();
+        this.comTarefa.clear();
+      } else {
+        this.esquecer((this.preparar(MUDANCAS).all(this.visto) as [number][]).map(([id]) => id));
+      }
+      this.visto = ultima;
+    }
+    if (escritas !== this.escritas || prefixoMedia !== this.prefixoMedia) {
+      this.esquecer([...this.comTarefa]);
+      this.escritas = escritas;
+      this.prefixoMedia = prefixoMedia;
+    }
+  }
+
+  private ler(ids: readonly number[], prefixoMedia: unknown): void {
+    if (this.guardados.size + ids.length > REGISTOS_GUARDADOS) {
+      this.guardados.clear();
+      this.comTarefa.clear();
+    }
+    const linhas = this.preparar(REGISTOS).all({ ids: JSON.stringify(ids), prefixoMedia }) as [
+      number,
+      number,
+      number,
+      number,
+      string,
+    ][];
+    for (const [id, latitude, longitude, semTarefa, registo] of linhas) {
+      this.guardados.set(id, { latitude, longitude, aposVirgula: Buffer.from(`,${registo}`) });
+      if (!semTarefa) this.comTarefa.add(id);
+    }
+  }
+
+  /**
+   * The envelope with the records of the points `ids` that lie in the box itself (the levels
+   * work in cells of about 1.7 m), in their order.
+   */
+  envelope(ids: readonly number[], p: Parametros): Buffer {
+    this.acompanhar(p.prefixoMedia);
+    const pedir = ids.filter((id) => !this.guardados.has(id));
+    if (pedir.length > 0) this.ler(pedir, p.prefixoMedia);
+    const { sul, norte, oeste, leste } = p as Readonly<Record<keyof Caixa, number>>;
+    const partes: Buffer[] = [Buffer.from(String(p.inicio))];
+    for (const id of ids) {
+      // None for a point gone since the box was read.
+      const guardado = this.guardados.get(id);
+      if (!guardado) continue;
+      const { latitude, longitude, aposVirgula } = guardado;
+      if (latitude < sul || latitude > norte) continue;
+      const fora =
+        oeste <= leste
+          ? longitude < oeste || longitude > leste
+          : longitude < oeste && longitude > leste;
+      if (fora) continue;
+      partes.push(partes.length > 1 ? aposVirgula : aposVirgula.subarray(1));
+    }
+    partes.push(Buffer.from(String(p.fim)));
+    return Buffer.concat(partes);
+  }
+}
 
 function parametrosEnvelope(caixa: Caixa, opcoes: OpcoesMapa) {
   return {
@@ -239,10 +326,57 @@ const VARRER = `select id, latitude, longitude, nivel from ponto_mapa
 const VARRER_ANTIMERIDIANO = `select id, latitude, longitude, nivel from ponto_mapa
   where latitude between ? and ? and (longitude >= ? or longitude <= ?)`;
 
-/** The map's statements on a SQLite connection. */
-export function leitorSqlite(preparar: Preparar): LeitorCaixa {
+const leitores = new WeakMap<BetterSqlite3.Database, LeitorCaixa>();
+
+/** The map's reads on a SQLite connection; one per connection, which keeps the records it read. */
+export function leitorSqlite(sqlite: BetterSqlite3.Database): LeitorCaixa {
+  let leitor = leitores.get(sqlite);
+  if (!leitor)
+    leitores.set(sqlite, (leitor = novoLeitorSqlite((texto) => preparada(sqlite, texto))));
+  return leitor;
+}
+
+/**
+ * The first `n` of `ids` in `ORDEM_SQL`: each id's place and index made one number, so the sort is
+ * the engine's numeric one rather than a call back per comparison.
+ */
+function primeirosPorOrdem(ids: readonly number[], n: number): number[] {
+  const largura = 2 ** Math.ceil(Math.log2(ids.length + 1));
+  const chaves = new Float64Array(ids.length);
+  for (let i = 0; i < ids.length; i++) chaves[i] = ordem(ids[i]) * largura + i;
+  chaves.sort();
+  const primeiros = new Array<number>(Math.min(n, ids.length));
+  for (let i = 0; i < primeiros.length; i++) primeiros[i] = ids[chaves[i] % largura];
+  return primeiros;
+}
+
+function novoLeitorSqlite(preparar: Preparar): LeitorCaixa {
+  const registos = new RegistosMapa(preparar);
   return {
-    responder: (p) => preparar(RESPOSTA).get(p) as Contagem,
+    responder(p) {
+      const [nivel, ate, teto, max, lim] = [p.nivel, p.ate, p.teto, p.max, p.lim].map(Number);
+      // One number a row: an array a row costs more than the R*Tree's own reading.
+      const umaFaixa = Number(p.x0b) > Number(p.x1b);
+      const todos = umaFaixa
+        ? (preparar(TODOS_UMA_FAIXA).pluck().all(p) as number[])
+        : (preparar(TODOS).pluck().all(p) as number[]);
+      const escolhidos: number[] = [];
+      const seguintes: number[] = [];
+      for (const v of todos) {
+        const id = Math.floor(v / 64);
+        (v - id * 64 <= nivel ? escolhidos : seguintes).push(id);
+      }
+      const amostra = escolhidos.length;
+      const seguinte = seguintes.length;
+      const lidos = amostra + seguinte;
+      const fazem =
+        amostra <= max && (ate === nivel || nivel >= NIVEL_RESTO || (lidos > max && lidos < teto));
+      if (!fazem) return [amostra, seguinte, null];
+      if (seguinte <= lim) {
+        escolhidos.push(...primeirosPorOrdem(seguintes, Math.max(max - amostra, 0)));
+      }
+      return [amostra, seguinte, registos.envelope(escolhidos, p)];
+    },
     contar: (p) => (preparar(CONTAR).get(p) as [number])[0],
     varrer: (c, margem) =>
       preparar(c.oeste <= c.leste ? VARRER : VARRER_ANTIMERIDIANO).all(
@@ -251,8 +385,7 @@ export function leitorSqlite(preparar: Preparar): LeitorCaixa {
         c.oeste - margem,
         c.leste + margem,
       ) as PontoVarrido[],
-    envelope: ({ ids, ...p }) =>
-      (preparar(ENVELOPE_DE_IDS).get({ ...p, ids: JSON.stringify(ids) }) as [Buffer])[0],
+    envelope: ({ ids, ...p }) => registos.envelope(ids as readonly number[], p),
   };
 }
 

@@ -6,7 +6,7 @@ import type {
 } from '@ecolira/contract';
 import { sql, type Selectable } from 'kysely';
 import type { Db } from './database.js';
-import { rawStatement } from './kysely_sqlite.js';
+import { sqliteDe } from './kysely_sqlite.js';
 import { ehPostgres, travar } from './dialeto.js';
 import './database_schema_residuos.js';
 import type { ResiduoTable } from './database_schema_residuos.js';
@@ -319,11 +319,6 @@ export async function respostaMapa(
   if (ehPostgres(db)) return fazer(leitorPostgres(db), caixa, opcoes);
   // The connection to itself while the reads run, so none falls inside another's transaction.
   return db.connection().execute(async () => {
-    const preparar = (texto: string) => rawStatement(db, texto) ?? falharSemConexao();
-    return fazer(leitorSqlite(preparar), caixa, opcoes);
+    return fazer(leitorSqlite(sqliteDe(db)), caixa, opcoes);
   });
-}
-
-function falharSemConexao(): never {
-  throw new Error('the map answer needs a database opened by openDatabase');
 }

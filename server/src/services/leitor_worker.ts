@@ -3,7 +3,6 @@
 // kysely and the plain modules of the answers, bundled into one script at start (see `leitores`).
 import { parentPort, workerData } from 'node:worker_threads';
 import { leitorSqlite, respostaDaCaixa } from '../db/caixa_mapa.js';
-import { preparada } from '../db/conexao_sqlite.js';
 import { openDatabase, sqliteDe } from '../db/kysely_sqlite.js';
 import { enderecosMedia } from './enderecos_media.js';
 import { paginaDeResiduos } from './lista_residuos.js';
@@ -13,7 +12,7 @@ import type { DadosLeitor, PedidoLeitor, RespostaLeitor, Trabalho } from './leit
 const { dataDir, prefixoMedia } = workerData as DadosLeitor;
 const db = openDatabase(dataDir, { readonly: true });
 const sqlite = sqliteDe(db);
-const leitor = leitorSqlite((texto) => preparada(sqlite, texto));
+const leitor = leitorSqlite(sqlite);
 const media = enderecosMedia(prefixoMedia);
 
 const fazer = (trabalho: Trabalho): Promise<Buffer> =>

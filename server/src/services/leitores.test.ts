@@ -3,10 +3,19 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import type { ResiduoJson } from '@ecolira/contract';
 import { aleatorio, inserirReporteTeste } from '../testing/reportes_teste.js';
-import { buildUsuario, type ContaTeste } from '../testing/builders.js';
+import {
+  buildAgente,
+  buildGrupo,
+  buildParceiro,
+  buildResiduo,
+  buildTarefa,
+  buildUsuario,
+  type ContaTeste,
+} from '../testing/builders.js';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app.js';
 import { NO_POSTGRES } from '../testing/postgres_teste.js';
-import { exigirResiduo, respostaMapa, votarResiduo } from '../db/residuo_queries.js';
+import { apagarResiduo, exigirResiduo, respostaMapa, votarResiduo } from '../db/residuo_queries.js';
+import { MUDANCAS_GUARDADAS } from '../db/migrations/m023_mudanca_mapa.js';
 import { codigoDoLeitor } from './leitores.js';
 
 let t: TestApp;
@@ -102,6 +111,70 @@ describe('map readers', () => {
       headers: { authorization: `Bearer ${conta.token}` },
     });
     expect(depois.json().body).toMatchObject([{ latitude: 40.5, longitude: 0.5 }]);
+  });
+
+  it('follow every write to a point they have answered already', async () => {
+    const perto = { latitude: '30', longitude: '0', latitudeMax: '31', longitudeMax: '1' };
+    /** The box's records as every reader gives them: asked often enough to reach both. */
+    const registos = async () => {
+      const vistos = new Set<string>();
+      for (let i = 0; i < 6; i++) {
+        const res = await t.app.inject({
+          method: 'GET',
+          url: '/api/residuos/mapa',
+          query: perto,
+          headers: { authorization: `Bearer ${conta.token}` },
+        });
+        vistos.add(JSON.stringify(res.json().body));
+      }
+      expect(vistos.size).toBe(1);
+      return JSON.parse([...vistos][0]) as Record<string, unknown>[];
+    };
+    const { id, idPontoMapa } = await buildResiduo(t, conta, { latitude: 30.5, longitude: 0.5 });
+    const outro = await buildResiduo(t, conta, { latitude: 30.2, longitude: 0.2 });
+    const descrever = (idPonto: number, descricao_localizacao: string) =>
+      t.db
+        .updateTable('ponto_mapa')
+        .set({ descricao_localizacao })
+        .where('id', '=', idPonto)
+        .execute();
+    const doPonto = async () =>
+      (await registos()).find((r) => r.idResiduoMapa === `${idPontoMapa}`);
+    expect(await doPonto()).toMatchObject({ descricaoLocalizacao: 'Mercado do Kikolo' });
+
+    await descrever(idPontoMapa, 'Largo da Mutamba');
+    expect(await doPonto()).toMatchObject({ descricaoLocalizacao: 'Largo da Mutamba' });
+
+    // So many writes since that the change log no longer holds this point's.
+    await descrever(idPontoMapa, 'Praça da Independência');
+    await t.db.transaction().execute(async (trx) => {
+      for (let i = 0; i <= MUDANCAS_GUARDADAS; i++) {
+        await trx
+          .updateTable('ponto_mapa')
+          .set({ descricao_localizacao: `Rua ${i}` })
+          .where('id', '=', outro.idPontoMapa)
+          .execute();
+      }
+    });
+    expect(await doPonto()).toMatchObject({ descricaoLocalizacao: 'Praça da Independência' });
+
+    // A task's part comes from other tables: its leader renamed, the point's row untouched.
+    const parceiro = await buildParceiro(t);
+    const grupo = await buildGrupo(t, parceiro);
+    const lider = await buildUsuario(t, { nome: 'Carla Líder' });
+    await buildAgente(t, lider, parceiro, grupo, { lider: true });
+    await buildTarefa(t, grupo, idPontoMapa);
+    expect(await doPonto()).toMatchObject({ emColeta: true, nomeUsuarioParceiro: 'Carla Líder' });
+    await t.db
+      .updateTable('usuario')
+      .set({ nome: 'Carla Nova' })
+      .where('id', '=', lider.id)
+      .execute();
+    expect(await doPonto()).toMatchObject({ nomeUsuarioParceiro: 'Carla Nova' });
+
+    const row = await exigirResiduo(t.db, id);
+    await t.db.transaction().execute((trx) => apagarResiduo(trx, row));
+    expect(await doPonto()).toBeUndefined();
   });
 
   it('require no package but better-sqlite3, and carry none but the query builder', () => {

@@ -15,6 +15,7 @@ import { m019ChaveIdempotencia } from './m019_chave_idempotencia.js';
 import { m020CodigosComSegredo } from './m020_codigos_com_segredo.js';
 import { m021LimitePedidos } from './m021_limite_pedidos.js';
 import { m022PontoMapaJson } from './m022_ponto_mapa_json.js';
+import { m023MudancaMapa } from './m023_mudanca_mapa.js';
 
 /** Every migration in the order it runs. Add new ones at the end; never reorder or edit shipped ones. */
 export const allMigrations: readonly Migration[] = [
@@ -34,4 +35,5 @@ export const allMigrations: readonly Migration[] = [
   m020CodigosComSegredo,
   m021LimitePedidos,
   m022PontoMapaJson,
+  m023MudancaMapa,
 ];
