@@ -1,6 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { preparada } from './conexao_sqlite.js';
 import type { Caixa } from './geo_distancia.js';
+import { IndiceMapa, type PontoIndice } from './indice_mapa.js';
 import {
   ESCALA,
   NIVEL_FINO,
@@ -12,9 +13,10 @@ import {
   type Faixa,
 } from './grade_mapa.js';
 
-// The map's answer to a box: the thinning levels pick the points (see `grade_mapa`) from an
-// R*Tree, `ponto_mapa_json` holds each one's record, which a connection keeps once read. Only
-// better-sqlite3 and plain modules here: the map's reader threads load this file without the app.
+// The map's answer to a box: the thinning levels pick the points (see `grade_mapa`), which a
+// SQLite connection finds in its own index of them (`indice_mapa`); `ponto_mapa_json` holds each
+// one's record, which the connection keeps once read. Only better-sqlite3 and plain modules here:
+// the map's reader threads load this file without the app.
 
 /** Prepares a statement on the connection once and hands it out again; rows come as arrays. */
 export type Preparar = (texto: string) => BetterSqlite3.Statement;
@@ -29,8 +31,9 @@ export type Contagem = [amostra: number, seguinte: number, envelope: Buffer | nu
 export type PontoVarrido = [number, number, number, number];
 
 /**
- * The statements of the map answer on one store (this file's for SQLite, `caixa_mapa_postgres`'s
- * for PostgreSQL), taking the parameters of the SQLite statements here.
+ * The reads of the map answer on one store (this file's for SQLite, `caixa_mapa_postgres`'s for
+ * PostgreSQL), each taking its parameters by name: the box's ranges as `parametrosFaixas` gives
+ * them, the box itself, and the counts below.
  */
 export interface LeitorCaixa {
   /**
@@ -41,7 +44,7 @@ export interface LeitorCaixa {
    * these points fit, and the next level's do not (or there is none).
    */
   responder(p: Parametros): Contagem | Promise<Contagem>;
-  /** As `CONTAR`. */
+  /** How many points of the box have a level of at most `nivel`, counted up to `limite`. */
   contar(p: Parametros): number | Promise<number>;
   /** Every point within the box grown by `margem` degrees, from the points' table alone. */
   varrer(caixa: Caixa, margem: number): PontoVarrido[] | Promise<PontoVarrido[]>;
@@ -82,17 +85,6 @@ function parametrosFaixas(faixas: readonly Faixa[]) {
   return { x0a: a.x0, x1a: a.x1, y0a: a.y0, y1a: a.y1, x0b: b.x0, x1b: b.x1, y0b: b.y0, y1b: b.y1 };
 }
 
-/** The R*Tree's rows in the box's ranges that meet `condicao`. */
-const naCaixa = (colunas: string, condicao: string) => `
-  select ${colunas} from ponto_mapa_nivel
-  where min_x >= :x0a and max_x <= :x1a and min_y >= :y0a and max_y <= :y1a and ${condicao}
-  union all
-  select ${colunas} from ponto_mapa_nivel
-  where min_x >= :x0b and max_x <= :x1b and min_y >= :y0b and max_y <= :y1b and ${condicao}`;
-
-/** Points of the box with a level of at most `nivel`, counted up to `limite`. */
-const CONTAR = `select count(*) from (${naCaixa('1', 'max_nivel <= :nivel')} limit :limite)`;
-
 /** The end of the record of a point nobody is collecting at (as migration 022 writes it too). */
 export const FORA_DE_COLETA =
   ',"emColeta":false,"imagemUsuarioParceiro":null,"nomeUsuarioParceiro":null,' +
@@ -131,13 +123,6 @@ const TAREFA = `(
 const REGISTO = `iif(p.id_tarefa_atual is null, p.json,
   p.json || coalesce(${TAREFA}, ${literal(SEM_TAREFA)}))`;
 
-/** The R*Tree's points of the box with a level of at most `ate`, as id × 64 + level, up to `teto`. */
-const TODOS = `select v from (${naCaixa('id * 64 + max_nivel as v', 'max_nivel <= :ate')}) limit :teto`;
-/** The same for a box in one piece, which most are: a plain read of the tree costs less. */
-const TODOS_UMA_FAIXA = `select id * 64 + max_nivel from ponto_mapa_nivel
-  where min_x >= :x0a and max_x <= :x1a and min_y >= :y0a and max_y <= :y1a and max_nivel <= :ate
-  limit :teto`;
-
 /** The records of the points `ids`, with where they lie and whether a task adds to them. */
 const REGISTOS = `
   select p.id, p.latitude, p.longitude, p.id_tarefa_atual is null, ${REGISTO}
@@ -162,12 +147,16 @@ interface Guardado {
   aposVirgula: Buffer;
 }
 
+const PONTOS = 'select id, latitude, longitude, nivel from ponto_mapa';
+const PONTOS_DE_IDS = `${PONTOS} where id in (select value from json_each(?))`;
+
 /**
- * The points' records a connection has read, kept while the log of changes (migration 023) does
- * not name them. A record with a task's part is made from other tables too: those are kept only
- * while nothing at all is written to the database.
+ * What a connection keeps of the map: every point's place and level (`IndiceMapa`), and the
+ * records it has read. Both follow the log of changes (migration 023); a record with a task's
+ * part is made from other tables too, and is kept only while nothing at all is written.
  */
-class RegistosMapa {
+class MemoriaMapa {
+  readonly indice = new IndiceMapa();
   private readonly guardados = new Map<number, Guardado>();
   private readonly comTarefa = new Set<number>();
   private visto = -1;
@@ -183,31 +172,36 @@ class RegistosMapa {
     }
   }
 
-  /** Drops what was written since the last look made stale. */
-  private acompanhar(prefixoMedia: unknown): void {
+  private recomecar(): void {
+    this.guardados.clear();
+    this.comTarefa.clear();
+    this.indice.carregar(this.preparar(PONTOS).all() as PontoIndice[]);
+  }
+
+  /** Takes in what was written since the last look. */
+  acompanhar(): void {
     const [primeira, ultima, escritas] = this.preparar(ESTADO).get() as [number, number, string];
     if (ultima !== this.visto) {
       // Behind what the log still holds (or a log that started again): nothing kept holds.
       if (this.visto < 0 || primeira > this.visto + 1 || ultima < this.visto) {
-        this.guardados.clear();
-        this.comTarefa.clear();
+        this.recomecar();
       } else {
-        this.esquecer((this.preparar(MUDANCAS).all(this.visto) as [number][]).map(([id]) => id));
+        const ids = [
+          ...new Set((this.preparar(MUDANCAS).all(this.visto) as [number][]).map(([id]) => id)),
+        ];
+        this.esquecer(ids);
+        const agora = this.preparar(PONTOS_DE_IDS).all(JSON.stringify(ids)) as PontoIndice[];
+        if (!this.indice.mudar(ids, agora)) this.recomecar();
       }
       this.visto = ultima;
     }
-    if (escritas !== this.escritas || prefixoMedia !== this.prefixoMedia) {
+    if (escritas !== this.escritas) {
       this.esquecer([...this.comTarefa]);
       this.escritas = escritas;
-      this.prefixoMedia = prefixoMedia;
     }
   }
 
   private ler(ids: readonly number[], prefixoMedia: unknown): void {
-    if (this.guardados.size + ids.length > REGISTOS_GUARDADOS) {
-      this.guardados.clear();
-      this.comTarefa.clear();
-    }
     const linhas = this.preparar(REGISTOS).all({ ids: JSON.stringify(ids), prefixoMedia }) as [
       number,
       number,
@@ -226,8 +220,17 @@ class RegistosMapa {
    * work in cells of about 1.7 m), in their order.
    */
   envelope(ids: readonly number[], p: Parametros): Buffer {
-    this.acompanhar(p.prefixoMedia);
-    const pedir = ids.filter((id) => !this.guardados.has(id));
+    if (p.prefixoMedia !== this.prefixoMedia) {
+      this.esquecer([...this.comTarefa]);
+      this.prefixoMedia = p.prefixoMedia;
+    }
+    let pedir = ids.filter((id) => !this.guardados.has(id));
+    if (this.guardados.size + pedir.length > REGISTOS_GUARDADOS) {
+      // Full: start again from this answer's records alone.
+      this.guardados.clear();
+      this.comTarefa.clear();
+      pedir = [...ids];
+    }
     if (pedir.length > 0) this.ler(pedir, p.prefixoMedia);
     const { sul, norte, oeste, leste } = p as Readonly<Record<keyof Caixa, number>>;
     const partes: Buffer[] = [Buffer.from(String(p.inicio))];
@@ -350,16 +353,24 @@ function primeirosPorOrdem(ids: readonly number[], n: number): number[] {
   return primeiros;
 }
 
+/** The ranges `parametrosFaixas` made. */
+function faixasDosParametros(p: Parametros): Faixa[] {
+  const faixa = (s: string): Faixa => ({
+    x0: Number(p[`x0${s}`]),
+    x1: Number(p[`x1${s}`]),
+    y0: Number(p[`y0${s}`]),
+    y1: Number(p[`y1${s}`]),
+  });
+  return [faixa('a'), faixa('b')].filter((f) => f.x0 <= f.x1);
+}
+
 function novoLeitorSqlite(preparar: Preparar): LeitorCaixa {
-  const registos = new RegistosMapa(preparar);
+  const memoria = new MemoriaMapa(preparar);
   return {
     responder(p) {
       const [nivel, ate, teto, max, lim] = [p.nivel, p.ate, p.teto, p.max, p.lim].map(Number);
-      // One number a row: an array a row costs more than the R*Tree's own reading.
-      const umaFaixa = Number(p.x0b) > Number(p.x1b);
-      const todos = umaFaixa
-        ? (preparar(TODOS_UMA_FAIXA).pluck().all(p) as number[])
-        : (preparar(TODOS).pluck().all(p) as number[]);
+      memoria.acompanhar();
+      const todos = memoria.indice.pontos(faixasDosParametros(p), ate, teto);
       const escolhidos: number[] = [];
       const seguintes: number[] = [];
       for (const v of todos) {
@@ -375,9 +386,13 @@ function novoLeitorSqlite(preparar: Preparar): LeitorCaixa {
       if (seguinte <= lim) {
         escolhidos.push(...primeirosPorOrdem(seguintes, Math.max(max - amostra, 0)));
       }
-      return [amostra, seguinte, registos.envelope(escolhidos, p)];
+      return [amostra, seguinte, memoria.envelope(escolhidos, p)];
     },
-    contar: (p) => (preparar(CONTAR).get(p) as [number])[0],
+    contar(p) {
+      memoria.acompanhar();
+      const faixas = faixasDosParametros(p);
+      return memoria.indice.pontos(faixas, Number(p.nivel), Number(p.limite)).length;
+    },
     varrer: (c, margem) =>
       preparar(c.oeste <= c.leste ? VARRER : VARRER_ANTIMERIDIANO).all(
         c.sul - margem,
@@ -385,7 +400,10 @@ function novoLeitorSqlite(preparar: Preparar): LeitorCaixa {
         c.oeste - margem,
         c.leste + margem,
       ) as PontoVarrido[],
-    envelope: ({ ids, ...p }) => registos.envelope(ids as readonly number[], p),
+    envelope({ ids, ...p }) {
+      memoria.acompanhar();
+      return memoria.envelope(ids as readonly number[], p);
+    },
   };
 }
 

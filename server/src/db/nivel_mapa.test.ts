@@ -118,14 +118,24 @@ describe('map thinning levels', () => {
     ];
     const porId = (pontos: ResiduoMapaJson[]) =>
       [...pontos].sort((a, b) => Number(a.idResiduoMapa) - Number(b.idResiduoMapa));
-    for (const caixa of caixas) {
-      for (const max of [1, 5, 20, 500]) {
-        const pontos = await pontosDaCaixa(caixa, max);
-        const esperado = await pontosDaCaixa(caixa, max, respostaPorVarredura);
-        expect(porId(pontos), JSON.stringify({ caixa, max })).toEqual(porId(esperado));
-        expect(pontos.length).toBeLessThanOrEqual(max);
+    const conferir = async () => {
+      for (const caixa of caixas) {
+        for (const max of [1, 5, 20, 500]) {
+          const pontos = await pontosDaCaixa(caixa, max);
+          const esperado = await pontosDaCaixa(caixa, max, respostaPorVarredura);
+          expect(porId(pontos), JSON.stringify({ caixa, max })).toEqual(porId(esperado));
+          expect(pontos.length).toBeLessThanOrEqual(max);
+        }
       }
+    };
+    await conferir();
+    // The oldest points, of the lowest levels, go: others take their cells, their records
+    // unchanged; what the connection holds of the map follows.
+    const antigos = await t.db.selectFrom('residuo').selectAll().orderBy('id').limit(30).execute();
+    for (const row of antigos) {
+      await t.db.transaction().execute((trx) => apagarResiduo(trx, row));
     }
+    await conferir();
     // A crowded box is filled up to the cap.
     const cidade = caixas[1];
     expect(await pontosDaCaixa(cidade, 20)).toHaveLength(20);

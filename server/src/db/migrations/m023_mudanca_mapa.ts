@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
 import type { Migration } from '../migrator.js';
 
-// The map's connections keep the records they have read (see `caixa_mapa`); every write to a
-// record leaves the point's id here, in order, so a connection can drop just what went stale.
+// The map's connections keep the points and the records they have read (see `caixa_mapa`); every
+// write to a point's record or level leaves its id here, in order, so a connection can take in
+// just what changed.
 // Only the newest changes are kept: a connection further behind drops everything.
 export const MUDANCAS_GUARDADAS = 10_000;
 
@@ -27,6 +28,10 @@ export const m023MudancaMapa: Migration = {
           insert into mudanca_mapa (id_ponto) values (${sql.raw(`${linha}.id`)});
         end`.execute(db);
     }
+    await sql`
+      create trigger mudanca_mapa_nivel after update of nivel on ponto_mapa begin
+        insert into mudanca_mapa (id_ponto) values (new.id);
+      end`.execute(db);
     await sql`
       create trigger mudanca_mapa_poda after insert on mudanca_mapa begin
         delete from mudanca_mapa where seq <= new.seq - ${sql.lit(MUDANCAS_GUARDADAS)};
