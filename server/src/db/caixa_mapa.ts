@@ -1,7 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { preparada } from './conexao_sqlite.js';
 import type { Caixa } from './geo_distancia.js';
-import { IndiceMapa, type PontoIndice } from './indice_mapa.js';
+import { IndiceMapa } from './indice_mapa.js';
 import {
   ESCALA,
   NIVEL_FINO,
@@ -81,7 +81,7 @@ const ordem = (id: number) => Math.imul(id, 0x9e3779b1) >>> 0;
 /** The ranges of a box as statement parameters; a box in one piece has an empty second one. */
 function parametrosFaixas(faixas: readonly Faixa[]) {
   const vazia: Faixa = { x0: -1, x1: -2, y0: -1, y1: -2 };
-  const [a, b = vazia] = faixas;
+  const [a = vazia, b = vazia] = faixas;
   return { x0a: a.x0, x1a: a.x1, y0a: a.y0, y1a: a.y1, x0b: b.x0, x1b: b.x1, y0b: b.y0, y1b: b.y1 };
 }
 
@@ -147,8 +147,14 @@ interface Guardado {
   aposVirgula: Buffer;
 }
 
-const PONTOS = 'select id, latitude, longitude, nivel from ponto_mapa';
-const PONTOS_DE_IDS = `${PONTOS} where id in (select value from json_each(?))`;
+/** A point's finest cell as `celulaDoPonto` makes it, with the sums of the R*Tree's trigger. */
+const CELULA_SQL = `cast((latitude + 90) * ${ESCALA} as integer) * ${2 ** (NIVEL_FINO / 2)}
+  + cast((longitude + 180) * ${ESCALA} as integer)`;
+// Every point, as two lists read in one transaction: one number a row costs far less than a row.
+const PONTOS = 'select id * 64 + nivel from ponto_mapa order by id';
+const CELULAS = `select ${CELULA_SQL} from ponto_mapa order by id`;
+const PONTOS_DE_IDS = `select id * 64 + nivel, ${CELULA_SQL} from ponto_mapa
+  where id in (select value from json_each(?))`;
 
 /**
  * What a connection keeps of the map: every point's place and level (`IndiceMapa`), and the
@@ -163,7 +169,11 @@ class MemoriaMapa {
   private escritas = '';
   private prefixoMedia: unknown;
 
-  constructor(private readonly preparar: Preparar) {}
+  private readonly preparar: Preparar;
+
+  constructor(private readonly sqlite: BetterSqlite3.Database) {
+    this.preparar = (texto) => preparada(sqlite, texto);
+  }
 
   private esquecer(ids: Iterable<number>): void {
     for (const id of ids) {
@@ -175,7 +185,11 @@ class MemoriaMapa {
   private recomecar(): void {
     this.guardados.clear();
     this.comTarefa.clear();
-    this.indice.carregar(this.preparar(PONTOS).all() as PontoIndice[]);
+    const [pontos, celulas] = this.sqlite.transaction(() => [
+      this.preparar(PONTOS).pluck().all() as number[],
+      this.preparar(CELULAS).pluck().all() as number[],
+    ])();
+    this.indice.carregar(pontos, celulas);
   }
 
   /** Takes in what was written since the last look. */
@@ -190,8 +204,10 @@ class MemoriaMapa {
           ...new Set((this.preparar(MUDANCAS).all(this.visto) as [number][]).map(([id]) => id)),
         ];
         this.esquecer(ids);
-        const agora = this.preparar(PONTOS_DE_IDS).all(JSON.stringify(ids)) as PontoIndice[];
-        if (!this.indice.mudar(ids, agora)) this.recomecar();
+        const agora = this.preparar(PONTOS_DE_IDS).all(JSON.stringify(ids)) as [number, number][];
+        const pontos = agora.map(([p]) => p);
+        const celulas = agora.map(([, c]) => c);
+        if (!this.indice.mudar(ids, pontos, celulas)) this.recomecar();
       }
       this.visto = ultima;
     }
@@ -331,12 +347,23 @@ const VARRER_ANTIMERIDIANO = `select id, latitude, longitude, nivel from ponto_m
 
 const leitores = new WeakMap<BetterSqlite3.Database, LeitorCaixa>();
 
-/** The map's reads on a SQLite connection; one per connection, which keeps the records it read. */
+/** The map's reads on a SQLite connection; one per connection, which keeps what it read. */
 export function leitorSqlite(sqlite: BetterSqlite3.Database): LeitorCaixa {
   let leitor = leitores.get(sqlite);
-  if (!leitor)
-    leitores.set(sqlite, (leitor = novoLeitorSqlite((texto) => preparada(sqlite, texto))));
+  if (!leitor) leitores.set(sqlite, (leitor = novoLeitorSqlite(sqlite)));
   return leitor;
+}
+
+/**
+ * Loads the connection's index of the map's points now rather than on the first box it is asked
+ * for. Best effort: a failure here comes back on that first box, which reports it.
+ */
+export function carregarMapaSqlite(sqlite: BetterSqlite3.Database): void {
+  try {
+    void leitorSqlite(sqlite).contar({ ...parametrosFaixas([]), nivel: 0, limite: 0 });
+  } catch {
+    // Reported by the first read.
+  }
 }
 
 /**
@@ -364,8 +391,9 @@ function faixasDosParametros(p: Parametros): Faixa[] {
   return [faixa('a'), faixa('b')].filter((f) => f.x0 <= f.x1);
 }
 
-function novoLeitorSqlite(preparar: Preparar): LeitorCaixa {
-  const memoria = new MemoriaMapa(preparar);
+function novoLeitorSqlite(sqlite: BetterSqlite3.Database): LeitorCaixa {
+  const preparar: Preparar = (texto) => preparada(sqlite, texto);
+  const memoria = new MemoriaMapa(sqlite);
   return {
     responder(p) {
       const [nivel, ate, teto, max, lim] = [p.nivel, p.ate, p.teto, p.max, p.lim].map(Number);

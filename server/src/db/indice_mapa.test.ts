@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { IndiceMapa, type PontoIndice } from './indice_mapa.js';
+import { IndiceMapa, celulaDoPonto } from './indice_mapa.js';
+
+/** A point: id, latitude, longitude, level. */
+type PontoIndice = readonly [number, number, number, number];
+
+/** The points as the index takes them, by id as the database gives them. */
+const listas = (pontos: Iterable<PontoIndice>): [number[], number[]] => {
+  const lista = [...pontos].sort((a, b) => a[0] - b[0]);
+  return [
+    lista.map(([id, , , n]) => id * 64 + n),
+    lista.map(([, la, lo]) => celulaDoPonto(la, lo)),
+  ];
+};
 import { ESCALA, NIVEL_RESTO, celulaFina, faixasDaCaixa, type Faixa } from './grade_mapa.js';
 import type { Caixa } from './geo_distancia.js';
 import { aleatorio } from '../testing/reportes_teste.js';
@@ -20,8 +32,8 @@ function lerTodos(pontos: Map<number, PontoIndice>, faixas: readonly Faixa[], ni
 const ordenados = (v: number[]) => [...v].sort((a, b) => a - b);
 
 /**
- * Points around a town, some far away and some at the very same spot or in the same finest cell;
- * levels at random, since the index must not lean on the levels' rule.
+ * Points around a town, some far away, some at the very same spot or in the same finest cell, and
+ * some a few cells apart; levels at random, since the index must not lean on the levels' rule.
  */
 function pontosAoAcaso(rnd: () => number, n: number, primeiro = 1): PontoIndice[] {
   return Array.from({ length: n }, (_, i) => {
@@ -29,6 +41,9 @@ function pontosAoAcaso(rnd: () => number, n: number, primeiro = 1): PontoIndice[
     const nivel = Math.floor(rnd() * (NIVEL_RESTO + 1));
     if (i % 7 === 0) return [id, -8.8, 13.2, nivel];
     if (i % 11 === 0) return [id, -8.8 + 0.1 / ESCALA, 13.2 + 0.2 / ESCALA, nivel];
+    // A crowd a few finest cells across, where the list's order is the whole cell code's.
+    if (i % 13 === 0)
+      return [id, -8.8 + (rnd() * 20) / ESCALA, 13.2 + (rnd() * 20) / ESCALA, nivel];
     const espalho = i % 5 === 0 ? 10 : 0.05;
     return [id, -8.8 + (rnd() - 0.5) * espalho, 13.2 + (rnd() - 0.5) * espalho, nivel];
   });
@@ -45,12 +60,16 @@ const CAIXAS: Caixa[] = [
 ];
 
 function conferir(indice: IndiceMapa, pontos: Map<number, PontoIndice>) {
+  // The same points loaded afresh: the same answers, in the same order.
+  const novo = new IndiceMapa();
+  novo.carregar(...listas(pontos.values()));
   for (const caixa of CAIXAS) {
     const faixas = faixasDaCaixa(caixa);
     for (const nivel of [0, 5, 20, 30, 34, 40, 50, NIVEL_RESTO]) {
       const esperado = lerTodos(pontos, faixas, nivel);
       const achados = indice.pontos(faixas, nivel, Infinity);
       expect(ordenados(achados), JSON.stringify({ caixa, nivel })).toEqual(esperado);
+      expect(achados).toEqual(novo.pontos(faixas, nivel, Infinity));
       // Stopped at a limit: that many of the same points.
       const limite = Math.floor(esperado.length / 2);
       const alguns = indice.pontos(faixas, nivel, limite);
@@ -66,7 +85,7 @@ describe('the map index in memory', () => {
     const rnd = aleatorio(5);
     const pontos = new Map(pontosAoAcaso(rnd, 1500).map((p) => [p[0], p]));
     const indice = new IndiceMapa();
-    indice.carregar([...pontos.values()]);
+    indice.carregar(...listas(pontos.values()));
     conferir(indice, pontos);
   });
 
@@ -74,7 +93,7 @@ describe('the map index in memory', () => {
     const rnd = aleatorio(9);
     const pontos = new Map(pontosAoAcaso(rnd, 1000).map((p) => [p[0], p]));
     const indice = new IndiceMapa();
-    indice.carregar([...pontos.values()]);
+    indice.carregar(...listas(pontos.values()));
     for (let rodada = 0; rodada < 3; rodada++) {
       const mudados = new Set<number>();
       for (const id of [...pontos.keys()].filter(() => rnd() < 0.05)) {
@@ -90,7 +109,7 @@ describe('the map index in memory', () => {
         const p = pontos.get(id);
         return p ? [p] : [];
       });
-      expect(indice.mudar(mudados, agora)).toBe(true);
+      expect(indice.mudar(mudados, ...listas(agora))).toBe(true);
       conferir(indice, pontos);
     }
   });
@@ -99,8 +118,8 @@ describe('the map index in memory', () => {
     const rnd = aleatorio(3);
     const pontos = pontosAoAcaso(rnd, 400);
     const indice = new IndiceMapa();
-    indice.carregar(pontos);
+    indice.carregar(...listas(pontos));
     const metade = pontos.slice(0, 200).map(([id]) => id);
-    expect(indice.mudar(metade, [])).toBe(false);
+    expect(indice.mudar(metade, [], [])).toBe(false);
   });
 });

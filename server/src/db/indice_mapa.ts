@@ -7,8 +7,14 @@ import { NIVEL_FINO, celulaFina, type Faixa } from './grade_mapa.js';
 // whole; so it visits about as many cells as it finds points, however many the box holds. Plain
 // arithmetic only: the map's reader threads load this module.
 
-/** A point as the index takes it: id, latitude, longitude, level. */
-export type PontoIndice = readonly [number, number, number, number];
+/** Finest cells in a row (or column) of the world. */
+const LADO = 2 ** (NIVEL_FINO / 2);
+
+/** A point's finest cell as one number, as the index takes it (see `CELULA_SQL`). */
+export function celulaDoPonto(latitude: number, longitude: number): number {
+  const { x, y } = celulaFina(latitude, longitude);
+  return x * LADO + y;
+}
 
 /** A level above any point's: what a removed point is given in the tree. */
 const FORA = 255;
@@ -31,53 +37,73 @@ function espalhar16(v: number): number {
  * L of the 50 bits.
  */
 function codigo(x: number, y: number): number {
-  const espalhar = (v: number) => espalhar16(v) + espalhar16(v >>> 16) * 2 ** 32;
   return espalhar(y) * 2 + espalhar(x);
+}
+
+/** Bits 0..24 of `v` spread to the even bits of a 50-bit number. */
+function espalhar(v: number): number {
+  return espalhar16(v) + espalhar16(v >>> 16) * 2 ** 32;
 }
 
 interface Solto {
   x: number;
   y: number;
   nivel: number;
+  codigo: number;
 }
 
 export class IndiceMapa {
   private codigos = new Float64Array(0);
   private ids = new Float64Array(0);
-  private xs = new Int32Array(0);
-  private ys = new Int32Array(0);
   /** The lowest level in each stretch of the list, as a binary tree in an array. */
   private arvore = new Uint8Array(0);
   private folhas = 0;
-  private readonly posicao = new Map<number, number>();
+  /** Each id's place in the list, -1 for none. */
+  private posicao = new Int32Array(0);
   /** Points added or changed since the list was sorted, read one by one. */
   private readonly soltos = new Map<number, Solto>();
   private removidos = 0;
 
-  /** Starts again from every point there is. */
-  carregar(pontos: readonly PontoIndice[]): void {
-    const celulas = pontos.map(([id, latitude, longitude, nivel]) => {
-      const { x, y } = celulaFina(latitude, longitude);
-      return { id, x, y, nivel, codigo: codigo(x, y) };
-    });
-    celulas.sort((a, b) => a.codigo - b.codigo);
-    const n = celulas.length;
+  /**
+   * Starts again from every point there is: `pontos` holds each one's id × 64 + level, `celulas`
+   * its finest cell (`celulaDoPonto`), in the same order.
+   */
+  carregar(pontos: readonly number[], celulas: readonly number[]): void {
+    const n = pontos.length;
+    const codigos = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      const x = Math.floor(celulas[i] / LADO);
+      codigos[i] = codigo(x, celulas[i] - x * LADO);
+    }
+    // Sorted by the code's first bits and the place together, as one number (the engine's own
+    // numeric sort), then by the whole code within each run of equal first bits, which is short.
+    const largura = 2 ** Math.ceil(Math.log2(n + 1));
+    const chaves = new Float64Array(n);
+    for (let i = 0; i < n; i++) chaves[i] = Math.floor(codigos[i] / largura) * largura + i;
+    chaves.sort();
+    const ordem = new Uint32Array(n);
+    for (let k = 0; k < n; k++) {
+      const i = chaves[k] % largura;
+      let j = k;
+      for (; j > 0 && codigos[ordem[j - 1]] > codigos[i]; j--) ordem[j] = ordem[j - 1];
+      ordem[j] = i;
+    }
+    let maiorId = 0;
+    for (const v of pontos) maiorId = Math.max(maiorId, Math.floor(v / 64));
     this.codigos = new Float64Array(n);
     this.ids = new Float64Array(n);
-    this.xs = new Int32Array(n);
-    this.ys = new Int32Array(n);
     this.folhas = 2 ** Math.ceil(Math.log2(Math.max(n, 1)));
     this.arvore = new Uint8Array(2 * this.folhas).fill(FORA);
-    this.posicao.clear();
+    this.posicao = new Int32Array(maiorId + 1).fill(-1);
     this.soltos.clear();
     this.removidos = 0;
-    for (const [i, c] of celulas.entries()) {
-      this.codigos[i] = c.codigo;
-      this.ids[i] = c.id;
-      this.xs[i] = c.x;
-      this.ys[i] = c.y;
-      this.arvore[this.folhas + i] = c.nivel;
-      this.posicao.set(c.id, i);
+    for (let k = 0; k < n; k++) {
+      const i = ordem[k];
+      const id = Math.floor(pontos[i] / 64);
+      this.codigos[k] = codigos[i];
+      this.ids[k] = id;
+      this.arvore[this.folhas + k] = pontos[i] - id * 64;
+      this.posicao[id] = k;
     }
     for (let i = this.folhas - 1; i > 0; i--) {
       this.arvore[i] = Math.min(this.arvore[2 * i], this.arvore[2 * i + 1]);
@@ -85,23 +111,26 @@ export class IndiceMapa {
   }
 
   /**
-   * Takes in the points `ids` as they are now: `pontos` holds those that still exist. False when
-   * so much changed that the index wants to start again (`carregar`).
+   * Takes in the points `ids` as they are now: `pontos` and `celulas` (as `carregar` takes them)
+   * hold those that still exist. False when so much changed that the index wants to start again.
    */
-  mudar(ids: Iterable<number>, pontos: readonly PontoIndice[]): boolean {
+  mudar(ids: Iterable<number>, pontos: readonly number[], celulas: readonly number[]): boolean {
     for (const id of ids) {
       this.soltos.delete(id);
-      const i = this.posicao.get(id);
-      if (i === undefined) continue;
-      this.posicao.delete(id);
+      const i = id < this.posicao.length ? this.posicao[id] : -1;
+      if (i < 0) continue;
+      this.posicao[id] = -1;
       this.removidos += 1;
       for (let no = this.folhas + i; no > 0; no >>= 1) {
         this.arvore[no] =
           no >= this.folhas ? FORA : Math.min(this.arvore[2 * no], this.arvore[2 * no + 1]);
       }
     }
-    for (const [id, latitude, longitude, nivel] of pontos) {
-      this.soltos.set(id, { ...celulaFina(latitude, longitude), nivel });
+    for (const [k, v] of pontos.entries()) {
+      const id = Math.floor(v / 64);
+      const x = Math.floor(celulas[k] / LADO);
+      const y = celulas[k] - x * LADO;
+      this.soltos.set(id, { x, y, nivel: v - id * 64, codigo: codigo(x, y) });
     }
     return this.soltos.size <= SOLTOS_MAXIMOS && this.removidos <= this.codigos.length / 4;
   }
@@ -128,10 +157,15 @@ export class IndiceMapa {
 
   /**
    * Each point of the ranges with a level of at most `nivel`, as id × 64 + level, until there
-   * are `limite` of them; the ranges' points in the list's order, then those changed since.
+   * are `limite` of them: range by range, in the list's order (then by id), whichever points
+   * changed since the list was sorted, so that every connection gives the same answer.
    */
   pontos(faixas: readonly Faixa[], nivel: number, limite: number): number[] {
     const achados: number[] = [];
+    /** Each found point's range and code, for the order of those changed since. */
+    const faixaDe: number[] = [];
+    const codigoDe: number[] = [];
+    let faixaAgora = 0;
     const folhas = this.folhas;
     const arvore = this.arvore;
     /** Every place of the stretch under tree node `no` (over `nl`..`nr` − 1) within de..ate − 1. */
@@ -139,6 +173,8 @@ export class IndiceMapa {
       if (nr <= de || nl >= ate || arvore[no] > nivel || achados.length >= limite) return;
       if (no >= folhas) {
         achados.push(this.ids[nl] * 64 + arvore[no]);
+        faixaDe.push(faixaAgora);
+        codigoDe.push(this.codigos[nl]);
         return;
       }
       const meio = (nl + nr) >>> 1;
@@ -177,15 +213,26 @@ export class IndiceMapa {
         descer(f, l + 1, metade, corte, ate, meio, x1, y0, y1);
       }
     };
-    const lado = 2 ** (NIVEL_FINO / 2);
-    for (const f of faixas) descer(f, 0, 0, 0, this.codigos.length, 0, lado - 1, 0, lado - 1);
+    for (const [i, f] of faixas.entries()) {
+      faixaAgora = i;
+      descer(f, 0, 0, 0, this.codigos.length, 0, LADO - 1, 0, LADO - 1);
+    }
+    const antes = achados.length;
     for (const [id, s] of this.soltos) {
       if (achados.length >= limite) break;
       if (s.nivel > nivel) continue;
-      if (faixas.some((f) => s.x >= f.x0 && s.x <= f.x1 && s.y >= f.y0 && s.y <= f.y1)) {
-        achados.push(id * 64 + s.nivel);
-      }
+      const i = faixas.findIndex((f) => s.x >= f.x0 && s.x <= f.x1 && s.y >= f.y0 && s.y <= f.y1);
+      if (i < 0) continue;
+      achados.push(id * 64 + s.nivel);
+      faixaDe.push(i);
+      codigoDe.push(s.codigo);
     }
+    if (achados.length === antes) return achados;
+    const ordem = achados.map((_, k) => k);
+    ordem.sort(
+      (a, b) => faixaDe[a] - faixaDe[b] || codigoDe[a] - codigoDe[b] || achados[a] - achados[b],
+    );
+    return ordem.map((k) => achados[k]);
     return achados;
   }
 }

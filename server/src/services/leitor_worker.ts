@@ -2,7 +2,7 @@
 // answering map boxes and report lists with the bytes to send. It loads only better-sqlite3,
 // kysely and the plain modules of the answers, bundled into one script at start (see `leitores`).
 import { parentPort, workerData } from 'node:worker_threads';
-import { leitorSqlite, respostaDaCaixa } from '../db/caixa_mapa.js';
+import { carregarMapaSqlite, leitorSqlite, respostaDaCaixa } from '../db/caixa_mapa.js';
 import { openDatabase, sqliteDe } from '../db/kysely_sqlite.js';
 import { enderecosMedia } from './enderecos_media.js';
 import { paginaDeResiduos } from './lista_residuos.js';
@@ -13,6 +13,7 @@ const { dataDir, prefixoMedia } = workerData as DadosLeitor;
 const db = openDatabase(dataDir, { readonly: true });
 const sqlite = sqliteDe(db);
 const leitor = leitorSqlite(sqlite);
+carregarMapaSqlite(sqlite);
 const media = enderecosMedia(prefixoMedia);
 
 const fazer = (trabalho: Trabalho): Promise<Buffer> =>
