@@ -225,9 +225,16 @@ class MemoriaMapa {
       number,
       string,
     ][];
-    for (const [id, latitude, longitude, semTarefa, registo] of linhas) {
-      this.guardados.set(id, { latitude, longitude, aposVirgula: Buffer.from(`,${registo}`) });
+    // The read's records in one piece of memory of their own: small buffers each taken from
+    // the shared pool would keep whole slabs of it alive.
+    const textos = linhas.map(([, , , , registo]) => `,${registo}`);
+    const bloco = Buffer.allocUnsafeSlow(textos.reduce((n, t) => n + Buffer.byteLength(t), 0));
+    let desde = 0;
+    for (const [k, [id, latitude, longitude, semTarefa]] of linhas.entries()) {
+      const ate = desde + bloco.write(textos[k], desde);
+      this.guardados.set(id, { latitude, longitude, aposVirgula: bloco.subarray(desde, ate) });
       if (!semTarefa) this.comTarefa.add(id);
+      desde = ate;
     }
   }
 
