@@ -73,7 +73,8 @@ export function CardResiduoWidget({
             sx={{
               fontSize: 14,
               fontWeight: 600,
-              lineHeight: 1.3,
+              // Two lines of this and four of the comment fit the row's 105 px whole.
+              lineHeight: 1.2,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -88,7 +89,7 @@ export function CardResiduoWidget({
               flex: 1,
               minHeight: 0,
               fontSize: 13,
-              lineHeight: 1.35,
+              lineHeight: 1.3,
               color: 'text.secondary',
               display: '-webkit-box',
               WebkitLineClamp: 4,
