@@ -5,6 +5,7 @@ import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   HOME_SCREEN,
+  HTTP_CLIENT,
   REPORT_SCREENS,
   SIGN_IN_SCREENS,
   closure,
@@ -40,7 +41,12 @@ function leitura({ cacheName, maxEntries }: { cacheName: string; maxEntries: num
  */
 function appShell(): Set<string> {
   const manifest = readManifest(DIST);
-  const raizes = rootsOf(manifest, [...SIGN_IN_SCREENS, HOME_SCREEN, ...REPORT_SCREENS]);
+  const raizes = rootsOf(manifest, [
+    ...SIGN_IN_SCREENS,
+    HTTP_CLIENT,
+    HOME_SCREEN,
+    ...REPORT_SCREENS,
+  ]);
   const keys = closure(manifest, raizes, true);
   return filesOf(manifest, keys);
 }

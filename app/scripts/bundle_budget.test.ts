@@ -9,6 +9,7 @@ const manifest: ViteManifest = {
     file: 'assets/index-1.js',
     isEntry: true,
     dynamicImports: [
+      '../node_modules/axios/index.js',
       'src/presentation/views/inicial/iniciall_page.tsx',
       'src/presentation/views/login/login_page.tsx',
       'src/presentation/views/dashboard/dashboard_page.tsx',
@@ -16,6 +17,7 @@ const manifest: ViteManifest = {
     ],
     css: ['assets/index-1.css'],
   },
+  '../node_modules/axios/index.js': { file: 'assets/axios-1.js' },
   'src/presentation/views/inicial/iniciall_page.tsx': { file: 'assets/inicial-1.js' },
   'src/presentation/views/login/login_page.tsx': { file: 'assets/login-1.js' },
   'src/presentation/views/dashboard/dashboard_page.tsx': {
@@ -49,6 +51,7 @@ describe('first-visit budget', () => {
     const report = await priceFirstVisit(base, html, manifest);
     const files = report.rows.map(([file]) => file).sort();
     expect(files).toEqual([
+      'assets/axios-1.js',
       'assets/dashboard-1.js',
       'assets/index-1.js',
       'assets/inicial-1.js',

@@ -1,19 +1,27 @@
 // Prices what a phone downloads before the start and login screens can show: the scripts of the
-// page, the entry with its static imports, the chunks of those two screens and the home chunks
-// the start screen fetches while it waits. Each is priced as the server answers it, asked over
-// HTTP/1.1 by a browser that takes brotli: the answer's head (status line and headers, sent with
-// every file) and its body. Fails when that JavaScript passes the budget or when any of it pulls
-// in the map library.
+// page, the entry with its static imports, the HTTP library it fetches as it starts, the chunks
+// of those two screens and the home chunks the start screen fetches while it waits. Each is
+// priced as the server answers it, asked over HTTP/1.1 by a browser that takes brotli: the
+// answer's head (status line and headers, sent with every file) and its body. Fails when that
+// JavaScript passes the budget or when any of it pulls in the map library.
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { startServer } from '../../e2e/support/server';
-import { HOME_SCREEN, closure, readManifest, rootsOf, type ViteManifest } from './chunk_closure';
+import {
+  HOME_SCREEN,
+  HTTP_CLIENT,
+  closure,
+  readManifest,
+  rootsOf,
+  type ViteManifest,
+} from './chunk_closure';
 
 const BUDGET_KB = 200;
 const FIRST_VISIT = [
   'src/presentation/views/inicial/',
   'src/presentation/views/login/',
+  HTTP_CLIENT,
   HOME_SCREEN,
 ];
 const FORBIDDEN = [/maplibre/i];

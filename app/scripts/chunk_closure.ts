@@ -21,6 +21,8 @@ export const SIGN_IN_SCREENS = [
   'src/presentation/views/login/',
   'src/presentation/views/criar_conta/',
 ];
+/** The HTTP library: the entry fetches it as it starts, apart from the first screen's scripts. */
+export const HTTP_CLIENT = '../node_modules/axios/';
 /** The first screen after a sign-in. */
 export const HOME_SCREEN = 'src/presentation/views/dashboard/';
 /**

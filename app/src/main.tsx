@@ -9,6 +9,7 @@ import { routeGuardProvider } from './core/navigation/app_router_provider';
 import { Container, overrideProvider } from './providers/container';
 import { ContainerScope } from './providers/container_scope';
 import { usuarioProvider } from './providers/usuario_notifier';
+import { preloadHttpClient } from './repository/app_repositry';
 import { UserLocalStorageService } from './service/user_local_storage_service';
 import { AppRoutes } from './shell/app_route';
 import { MainApp } from './shell/main_app';
@@ -29,6 +30,8 @@ async function restoreSession(container: Container): Promise<void> {
 async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('Elemento #root em falta em index.html');
+  // Fetched beside the first screen, which shows without it; ready before its first request.
+  preloadHttpClient();
   const container = new Container([overrideProvider(routeGuardProvider, AppRoutes.guard)]);
   await restoreSession(container);
   // Rendered as a transition, the first screen is built in slices that leave the slow phone's

@@ -39,7 +39,11 @@ test('a link straight to the login names its screen’s code in the page, each s
     (m) => m[1],
   );
   expect(anunciados).toContainEqual(expect.stringMatching(/^\/assets\/login_page-[\w-]+\.js$/));
-  // Nothing the form needed was left for the entry to discover, and nothing came twice.
-  expect(new Set(antesDoFormulario)).toEqual(new Set([...entrada, ...anunciados]));
+  // Nothing the form needed was left for the entry to discover, and nothing came twice. The
+  // HTTP library, which the form does not need to show, is the entry's own later fetch.
+  const biblioteca = /^\/assets\/axios-[\w-]+\.js$/;
+  expect(new Set(antesDoFormulario.filter((s) => !biblioteca.test(s)))).toEqual(
+    new Set([...entrada, ...anunciados]),
+  );
   expect(antesDoFormulario).toHaveLength(new Set(antesDoFormulario).size);
 });

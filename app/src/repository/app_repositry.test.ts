@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormBody, UploadPart } from '../core/upload';
 import { CONEXAO_CAIU_MESSAGE } from '../constants/dtos/global_error_response_dto';
 import { TestServer, deadBaseUrl, parseMultipart, sendJson, sendText } from '../test/test_server';
@@ -131,6 +131,40 @@ describe('failures by verb', () => {
     const { listener, done } = recordingListener();
     gateway.post('/x', {}, listener);
     expect(await done).toEqual({ kind: 'error', value: { message: CONEXAO_CAIU_MESSAGE } });
+  });
+
+  it('an HTTP library that could not be fetched is a lost connection, fetched again next time', async () => {
+    vi.resetModules();
+    let fora = true;
+    vi.doMock('axios', async (original) => {
+      if (fora) throw new TypeError('Failed to fetch dynamically imported module');
+      return original();
+    });
+    try {
+      const { AppRepository: Gateway } = await import('./app_repositry');
+      const fresh = new Gateway({ baseUrl, readToken: async () => undefined });
+      const first = recordingListener();
+      void fresh.post('/x', { a: 1 }, first.listener);
+      expect(await first.done).toEqual({
+        kind: 'error',
+        value: { message: CONEXAO_CAIU_MESSAGE },
+      });
+      expect(first.events.slice(0, 3)).toEqual([
+        { kind: 'start' },
+        { kind: 'finish' },
+        { kind: 'status', status: 500 },
+      ]);
+      expect(server.requests).toHaveLength(0);
+
+      fora = false;
+      const second = recordingListener();
+      void fresh.post('/x', { a: 1 }, second.listener);
+      expect(await second.done).toEqual({ kind: 'success', value: { status: 200, message: 'ok' } });
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      vi.doUnmock('axios');
+      vi.resetModules();
+    }
   });
 });
 

@@ -1,9 +1,4 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type Method,
-} from 'axios';
+import type { AxiosInstance, AxiosProgressEvent, AxiosResponse, AxiosStatic, Method } from 'axios';
 import { AppConfig } from '../core/config';
 import { debugLog } from '../core/debug_log';
 import { FormBody, UploadPart } from '../core/upload';
@@ -82,20 +77,66 @@ function dropEmptyQueryValues(query: QueryParameters): void {
   }
 }
 
+let axiosCarregado: Promise<AxiosStatic> | undefined;
+
+/**
+ * The HTTP library, fetched apart from the first screen's scripts: the start and login screens
+ * show without it, and the entry asks for it as it starts (`preloadHttpClient`).
+ */
+function carregarAxios(): Promise<AxiosStatic> {
+  axiosCarregado ??= import('axios').then(
+    (m) => m.default,
+    (error: unknown) => {
+      // A failed download is tried again by the next request.
+      axiosCarregado = undefined;
+      throw error;
+    },
+  );
+  return axiosCarregado;
+}
+
+/** Starts fetching the HTTP library, so the first request does not wait for it. */
+export function preloadHttpClient(): void {
+  carregarAxios().catch((error: unknown) => {
+    debugLog('HTTP client not preloaded', error instanceof Error ? error.name : error);
+  });
+}
+
+interface Cliente {
+  axios: AxiosStatic;
+  http: AxiosInstance;
+}
+
 /** The one gateway to the back end: bearer token, four verbs, callbacks in a fixed order. */
 export class AppRepository {
-  readonly http: AxiosInstance;
+  private readonly options: AppRepositoryOptions;
+  private pronto: Promise<Cliente> | undefined;
 
   constructor(options: AppRepositoryOptions = {}) {
-    const readToken = options.readToken ?? (() => UserLocalStorageService.getToken());
-    this.http = axios.create({
+    this.options = options;
+  }
+
+  private cliente(): Promise<Cliente> {
+    this.pronto ??= carregarAxios().then(
+      (axios) => ({ axios, http: this.criarHttp(axios) }),
+      (error: unknown) => {
+        this.pronto = undefined;
+        throw error;
+      },
+    );
+    return this.pronto;
+  }
+
+  private criarHttp(axios: AxiosStatic): AxiosInstance {
+    const readToken = this.options.readToken ?? (() => UserLocalStorageService.getToken());
+    const http = axios.create({
       adapter: 'fetch',
-      baseURL: options.baseUrl ?? AppConfig.apiBaseUrl,
+      baseURL: this.options.baseUrl ?? AppConfig.apiBaseUrl,
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status <= 299,
     });
-    this.http.interceptors.request.use(async (config) => {
+    http.interceptors.request.use(async (config) => {
       let token: string | undefined;
       try {
         token = await readToken();
@@ -106,6 +147,7 @@ export class AppRepository {
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     });
+    return http;
   }
 
   get<T = unknown>(
@@ -161,9 +203,17 @@ export class AppRepository {
       body instanceof FormBody &&
       onUploadProgress !== undefined &&
       typeof XMLHttpRequest !== 'undefined';
+    let cliente: Cliente;
+    try {
+      cliente = await this.cliente();
+    } catch (error) {
+      // No HTTP library (the page went offline before it came): the same as no connection.
+      debugLog('HTTP client not loaded', error instanceof Error ? error.name : error);
+      return this.semResposta(method, listener, undefined);
+    }
     let response: AxiosResponse<unknown>;
     try {
-      response = await this.http.request({
+      response = await cliente.http.request({
         method,
         url: path,
         params: query,
@@ -183,26 +233,35 @@ export class AppRepository {
         },
       });
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
-      listener.onFinish();
-      listener.onStatus(error.response?.status ?? 500, '');
-      const errorBody = decodeBody(error.response);
-      if (isJsonStructure(errorBody)) {
-        listener.onError(errorBody);
-        return errorBody;
-      }
-      if (method === 'post') {
-        listener.onError({ message: CONEXAO_CAIU_MESSAGE });
-        return undefined;
-      }
-      listener.onError(errorBody);
-      return errorBody;
+      if (!cliente.axios.isAxiosError(error)) throw error;
+      return this.semResposta(method, listener, error.response);
     }
     listener.onFinish();
     listener.onStatus(response.status ?? 500, '');
     const successBody = decodeBody(response);
     listener.onSuccess(successBody as T);
     return successBody;
+  }
+
+  /** A refusal (`response`) or no answer at all: the callbacks in their order, and the body. */
+  private semResposta<T>(
+    method: Method,
+    listener: OnResponseListener<T>,
+    response: AxiosResponse<unknown> | undefined,
+  ): unknown {
+    listener.onFinish();
+    listener.onStatus(response?.status ?? 500, '');
+    const errorBody = decodeBody(response);
+    if (isJsonStructure(errorBody)) {
+      listener.onError(errorBody);
+      return errorBody;
+    }
+    if (method === 'post') {
+      listener.onError({ message: CONEXAO_CAIU_MESSAGE });
+      return undefined;
+    }
+    listener.onError(errorBody);
+    return errorBody;
   }
 }
 
