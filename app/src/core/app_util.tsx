@@ -42,12 +42,16 @@ const MESES_ABREVIADOS = [
 ] as const;
 
 // Decimal rounding of the exact value (no toFixed binary surprises), grouping done by hand:
-// the platform's Portuguese format leaves four-digit amounts ungrouped.
-const twoDecimals = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: false,
-});
+// the platform's Portuguese format leaves four-digit amounts ungrouped. Made on first use: the
+// first number format of a page loads the platform's locale data, tens of milliseconds on a
+// slow phone, which the sign-in screens, with no amount to show, need not wait for.
+let twoDecimals: Intl.NumberFormat | undefined;
+const duasCasas = () =>
+  (twoDecimals ??= new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: false,
+  }));
 
 const ISO_DATE =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -148,7 +152,7 @@ export const AppUtil = {
       debugLog(`Erro ao converter valor monetario ${String(value)}`);
       return value === null || value === undefined ? '' : String(value);
     }
-    const text = twoDecimals.format(Math.abs(amount));
+    const text = duasCasas().format(Math.abs(amount));
     const [inteiro, decimais] = text.split('.');
     const agrupado = inteiro.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
     const sign = amount < 0 && text !== '0.00' ? '-' : '';
