@@ -110,21 +110,15 @@ interface Cliente {
 /** The one gateway to the back end: bearer token, four verbs, callbacks in a fixed order. */
 export class AppRepository {
   private readonly options: AppRepositoryOptions;
-  private pronto: Promise<Cliente> | undefined;
+  private instancia: Cliente | undefined;
 
   constructor(options: AppRepositoryOptions = {}) {
     this.options = options;
   }
 
-  private cliente(): Promise<Cliente> {
-    this.pronto ??= carregarAxios().then(
-      (axios) => ({ axios, http: this.criarHttp(axios) }),
-      (error: unknown) => {
-        this.pronto = undefined;
-        throw error;
-      },
-    );
-    return this.pronto;
+  private async cliente(): Promise<Cliente> {
+    const axios = await carregarAxios();
+    return (this.instancia ??= { axios, http: this.criarHttp(axios) });
   }
 
   private criarHttp(axios: AxiosStatic): AxiosInstance {

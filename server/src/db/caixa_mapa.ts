@@ -169,11 +169,10 @@ class MemoriaMapa {
   private escritas = '';
   private prefixoMedia: unknown;
 
-  private readonly preparar: Preparar;
-
-  constructor(private readonly sqlite: BetterSqlite3.Database) {
-    this.preparar = (texto) => preparada(sqlite, texto);
-  }
+  constructor(
+    private readonly sqlite: BetterSqlite3.Database,
+    private readonly preparar: Preparar,
+  ) {}
 
   private esquecer(ids: Iterable<number>): void {
     for (const id of ids) {
@@ -400,7 +399,7 @@ function faixasDosParametros(p: Parametros): Faixa[] {
 
 function novoLeitorSqlite(sqlite: BetterSqlite3.Database): LeitorCaixa {
   const preparar: Preparar = (texto) => preparada(sqlite, texto);
-  const memoria = new MemoriaMapa(sqlite);
+  const memoria = new MemoriaMapa(sqlite, preparar);
   return {
     responder(p) {
       const [nivel, ate, teto, max, lim] = [p.nivel, p.ate, p.teto, p.max, p.lim].map(Number);

@@ -16,6 +16,18 @@ export function celulaDoPonto(latitude: number, longitude: number): number {
   return x * LADO + y;
 }
 
+/** The column and row of a finest cell given as `celulaDoPonto` makes it. */
+function xyDaCelula(celula: number): { x: number; y: number } {
+  const x = Math.floor(celula / LADO);
+  return { x, y: celula - x * LADO };
+}
+
+/** The id and level of a point given as id × 64 + level. */
+function idNivel(ponto: number): { id: number; nivel: number } {
+  const id = Math.floor(ponto / 64);
+  return { id, nivel: ponto - id * 64 };
+}
+
 /** A level above any point's: what a removed point is given in the tree. */
 const FORA = 255;
 /** Points changed since the list was sorted that it takes before sorting it again. */
@@ -72,8 +84,8 @@ export class IndiceMapa {
     const n = pontos.length;
     const codigos = new Float64Array(n);
     for (let i = 0; i < n; i++) {
-      const x = Math.floor(celulas[i] / LADO);
-      codigos[i] = codigo(x, celulas[i] - x * LADO);
+      const { x, y } = xyDaCelula(celulas[i]);
+      codigos[i] = codigo(x, y);
     }
     // Sorted by the code's first bits and the place together, as one number (the engine's own
     // numeric sort), then by the whole code within each run of equal first bits, which is short.
@@ -89,7 +101,7 @@ export class IndiceMapa {
       ordem[j] = i;
     }
     let maiorId = 0;
-    for (const v of pontos) maiorId = Math.max(maiorId, Math.floor(v / 64));
+    for (const v of pontos) maiorId = Math.max(maiorId, idNivel(v).id);
     this.codigos = new Float64Array(n);
     this.ids = new Float64Array(n);
     this.folhas = 2 ** Math.ceil(Math.log2(Math.max(n, 1)));
@@ -99,10 +111,10 @@ export class IndiceMapa {
     this.removidos = 0;
     for (let k = 0; k < n; k++) {
       const i = ordem[k];
-      const id = Math.floor(pontos[i] / 64);
+      const { id, nivel } = idNivel(pontos[i]);
       this.codigos[k] = codigos[i];
       this.ids[k] = id;
-      this.arvore[this.folhas + k] = pontos[i] - id * 64;
+      this.arvore[this.folhas + k] = nivel;
       this.posicao[id] = k;
     }
     for (let i = this.folhas - 1; i > 0; i--) {
@@ -127,10 +139,9 @@ export class IndiceMapa {
       }
     }
     for (const [k, v] of pontos.entries()) {
-      const id = Math.floor(v / 64);
-      const x = Math.floor(celulas[k] / LADO);
-      const y = celulas[k] - x * LADO;
-      this.soltos.set(id, { x, y, nivel: v - id * 64, codigo: codigo(x, y) });
+      const { id, nivel } = idNivel(v);
+      const { x, y } = xyDaCelula(celulas[k]);
+      this.soltos.set(id, { x, y, nivel, codigo: codigo(x, y) });
     }
     return this.soltos.size <= SOLTOS_MAXIMOS && this.removidos <= this.codigos.length / 4;
   }
@@ -233,6 +244,5 @@ export class IndiceMapa {
       (a, b) => faixaDe[a] - faixaDe[b] || codigoDe[a] - codigoDe[b] || achados[a] - achados[b],
     );
     return ordem.map((k) => achados[k]);
-    return achados;
   }
 }
