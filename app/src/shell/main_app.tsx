@@ -10,7 +10,6 @@ import { localizacaoProvider } from '../providers/localizacao_notifier';
 import { usuarioProvider } from '../providers/usuario_notifier';
 import { AppSnackbarHost } from '../presentation/widgets/shared/app_snackbar_host';
 import { AvisoSemLigacaoWidget } from '../presentation/widgets/shared/aviso_sem_ligacao_widget';
-import { installMouseDragScroll } from '../presentation/widgets/shared/mouse_drag_scroll_behavior';
 import { AppRouterView } from './app_route';
 
 // The outbox (its IndexedDB store and send engine) only works for a signed-in user, so its code
@@ -66,7 +65,22 @@ export function MainApp() {
     });
   }, [localizacao]);
 
-  useEffect(() => installMouseDragScroll(), []);
+  // Only a mouse needs it, so a phone never fetches this code.
+  useEffect(() => {
+    if (!window.matchMedia?.('(any-pointer: fine)').matches) return;
+    let desinstalar: (() => void) | undefined;
+    let ativo = true;
+    import('../presentation/widgets/shared/mouse_drag_scroll_behavior').then(
+      (m) => {
+        if (ativo) desinstalar = m.installMouseDragScroll();
+      },
+      (error: unknown) => debugLog('Arrasto com o rato indisponível', error),
+    );
+    return () => {
+      ativo = false;
+      desinstalar?.();
+    };
+  }, []);
 
   return (
     <ThemeProvider theme={AppTheme.lightTheme}>
