@@ -153,6 +153,44 @@ describe('StackNavigator', () => {
   });
 });
 
+describe('StackNavigator: a screen drawn ahead', () => {
+  it.each([
+    ['replace there', (n: StackNavigator<AnyRoutes>) => void n.replace('/login'), true],
+    ['push there', (n: StackNavigator<AnyRoutes>) => void n.push('/login'), true],
+    ['reset to it', (n: StackNavigator<AnyRoutes>) => n.resetTo('/login'), true],
+    [
+      'a move with an extra',
+      (n: StackNavigator<AnyRoutes>) => void n.push('/login', { a: 1 }),
+      false,
+    ],
+    ['a move elsewhere', (n: StackNavigator<AnyRoutes>) => void n.push('/outra'), false],
+  ])('%s: the move takes it only when it goes there as prepared', (_, move, takes) => {
+    const { nav, history } = setup();
+    nav.prepare('/login');
+    const prepared = nav.state.prepared;
+    expect(prepared?.path).toBe('/login');
+    // Drawing ahead is no move: the stack and the history are as they were.
+    expect(nav.entries.map((e) => e.path)).toEqual(['/inicio']);
+    expect(history.stack).toHaveLength(1);
+    move(nav);
+    expect(nav.current?.key === prepared?.key).toBe(takes);
+    expect(history.current?.key).toBe(nav.current?.key);
+    // It serves the next move only.
+    expect(nav.state.prepared).toBeUndefined();
+  });
+
+  it('is prepared where the redirect sends, and once for the same path', () => {
+    const { nav } = setup('/', (p) => (p === '/dashboard' ? '/login' : p));
+    nav.prepare('/dashboard');
+    const first = nav.state.prepared;
+    nav.prepare('/login');
+    expect(nav.state.prepared).toBe(first);
+    void nav.push('/dashboard');
+    expect(nav.current).toBe(first);
+    expect(nav.current?.path).toBe('/login');
+  });
+});
+
 describe('StackNavigator: the guard judges every move', () => {
   it('the system back to a screen the guard now refuses shows where the guard sends', () => {
     const { state, redirect } = session();

@@ -34,6 +34,8 @@ export interface LayerHandle {
 
 export interface NavigatorState {
   readonly entries: readonly NavEntry[];
+  /** A screen drawn ahead, unseen, for the next move (see `prepare`). */
+  readonly prepared?: NavEntry;
 }
 
 /** The browser history as the navigator needs it; entries carry only their key. */
@@ -187,6 +189,24 @@ export class StackNavigator<M extends RouteMap = AppRouteArgs> extends Notifier<
     }
   }
 
+  /**
+   * Draws the screen at `path` ahead, unseen, so that if the next move goes there it only has
+   * to be shown. Any other move forgets it.
+   */
+  prepare(path: PathOf<M>): void {
+    const target = this.options.redirect(path);
+    if (this.state.prepared?.path === target) return;
+    this.state = { ...this.state, prepared: { key: newKey(), path: target, extra: undefined } };
+  }
+
+  /** The screen prepared for `path` if it is the one asked, or a new entry. */
+  private entryFor(path: string, extra: unknown): NavEntry {
+    const prepared = this.state.prepared;
+    return prepared?.path === path && extra === undefined
+      ? prepared
+      : { key: newKey(), path, extra };
+  }
+
   /** Opens the first screen from the browser path (a deep link), through the redirect. */
   start(): void {
     if (this.unlisten) return;
@@ -226,7 +246,7 @@ export class StackNavigator<M extends RouteMap = AppRouteArgs> extends Notifier<
   /** Opens a route on top; completes with the value that screen is popped with. */
   push<P extends PathOf<M>, T = unknown>(path: P, ...args: ExtraArg<M, P>): Promise<T | undefined> {
     const [extra] = args;
-    const entry: NavEntry = { key: newKey(), path: this.options.redirect(path), extra };
+    const entry = this.entryFor(this.options.redirect(path), extra);
     this.write({ kind: 'push', key: entry.key, path: entry.path });
     this.state = { entries: [...this.state.entries, entry] };
     return this.completion<T>(entry.key);
@@ -240,7 +260,7 @@ export class StackNavigator<M extends RouteMap = AppRouteArgs> extends Notifier<
     const [extra] = args;
     // A menu or popup open over the screen closes with it.
     while (this.top?.layer) this.pop();
-    const entry: NavEntry = { key: newKey(), path: this.options.redirect(path), extra };
+    const entry = this.entryFor(this.options.redirect(path), extra);
     const entries = this.state.entries;
     const replaced = entries[entries.length - 1];
     this.write({ kind: 'replace', key: entry.key, path: entry.path });
@@ -350,7 +370,7 @@ export class StackNavigator<M extends RouteMap = AppRouteArgs> extends Notifier<
   /** One route replaces the whole stack, in the current history step (its home pushed below). */
   private becomeOnly(path: string, extra: unknown): void {
     const old = this.state.entries;
-    const entry: NavEntry = { key: newKey(), path, extra };
+    const entry = this.entryFor(path, extra);
     const home = this.options.homeBelow?.(path);
     if (home !== undefined && home !== path) {
       const below: NavEntry = { key: newKey(), path: home, extra: undefined };

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryNavHistory, StackNavigator, type AnyRoutes, type NavEntry } from './stack_navigator';
@@ -42,13 +42,19 @@ function Detalhe() {
 
 const build = (entry: NavEntry) => (entry.path === '/lista' ? <Lista /> : <Detalhe />);
 
-function setup() {
-  const history = new MemoryNavHistory('/lista');
+/** A navigator opening at `path`, which is also its initial location, with no guard. */
+function navigatorAt(path: string) {
+  const history = new MemoryNavHistory(path);
   const navigator = new StackNavigator<AnyRoutes>({
     history,
-    initialLocation: '/lista',
+    initialLocation: path,
     redirect: (p) => p,
   });
+  return { history, navigator };
+}
+
+function setup() {
+  const { history, navigator } = navigatorAt('/lista');
   render(<StackView navigator={navigator} buildPage={build} />);
   act(() => navigator.start());
   return { history, navigator };
@@ -82,14 +88,48 @@ describe('StackView', () => {
     expect(screen.getByTestId('vistos').textContent).toBe('2');
   });
 
+  it('draws a prepared screen unseen, without its effects, and shows that very screen on the move', async () => {
+    const efeitos: string[] = [];
+    let montagens = 0;
+    function Login() {
+      // Counts renders from scratch: a screen built again would get a new number.
+      const [numero] = useState(() => (montagens += 1));
+      const noTopo = useIsCurrentPage();
+      useEffect(() => {
+        efeitos.push('login');
+      }, []);
+      return (
+        <h1>
+          {numero}:{String(noTopo)}
+        </h1>
+      );
+    }
+    const { navigator } = navigatorAt('/inicio');
+    render(
+      <StackView
+        navigator={navigator}
+        buildPage={(e) => (e.path === '/login' ? <Login /> : <span>início</span>)}
+      />,
+    );
+    act(() => navigator.start());
+    act(() => navigator.prepare('/login'));
+    await waitUntil(() => expect(screen.getByRole('heading', { hidden: true })).toBeTruthy());
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(layer('/login')?.hasAttribute('inert')).toBe(true);
+    expect(efeitos).toEqual([]);
+    expect(screen.getByText('início')).toBeTruthy();
+
+    act(() => void navigator.replace('/login'));
+    expect(screen.getByRole('heading').textContent).toBe('1:true');
+    expect(layer('/login')?.dataset.active).toBe('true');
+    expect(layer('/inicio')).toBeNull();
+    expect(efeitos).toEqual(['login']);
+    expect(montagens).toBe(1);
+  });
+
   it('a screen that crashes shows a message with a way back', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const history = new MemoryNavHistory('/lista');
-    const navigator = new StackNavigator<AnyRoutes>({
-      history,
-      initialLocation: '/lista',
-      redirect: (p) => p,
-    });
+    const { navigator } = navigatorAt('/lista');
     const Quebra = () => {
       throw new Error('falhou');
     };
@@ -122,12 +162,7 @@ describe('StackView', () => {
         </div>
       );
     }
-    const history = new MemoryNavHistory('/lista');
-    const navigator = new StackNavigator<AnyRoutes>({
-      history,
-      initialLocation: '/lista',
-      redirect: (p) => p,
-    });
+    const { history, navigator } = navigatorAt('/lista');
     render(<StackView navigator={navigator} buildPage={() => <ComMenu />} />);
     act(() => navigator.start());
     await userEvent.click(screen.getByText('menu'));

@@ -1,7 +1,9 @@
 import {
+  Activity,
   Component,
   createContext,
   Suspense,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -56,19 +58,38 @@ function canAnimate(): boolean {
   );
 }
 
+interface Shown {
+  readonly entries: readonly NavEntry[];
+  readonly prepared: NavEntry | undefined;
+}
+
+const sameKeys = (a: readonly NavEntry[], b: readonly NavEntry[]) =>
+  a.length === b.length && a.every((e, i) => e.key === b[i].key);
+
 /**
- * The entries on screen. Where the browser has view transitions, each change runs inside one,
- * so elements sharing a `viewTransitionName` on the old and the new top screen (the logos) fly
- * from one place to the other; elsewhere the change is applied at once.
+ * The entries on screen, and the one drawn ahead. Where the browser has view transitions, each
+ * move runs inside one, so elements sharing a `viewTransitionName` on the old and the new top
+ * screen (the logos) fly from one place to the other; elsewhere the change is applied at once.
  */
-function useEntries(navigator: StackNavigator): readonly NavEntry[] {
-  const [entries, setEntries] = useState(navigator.entries);
+const readShown = (navigator: StackNavigator): Shown => ({
+  entries: navigator.entries,
+  prepared: navigator.state.prepared,
+});
+
+function useEntries(navigator: StackNavigator): Shown {
+  const [shown, setShown] = useState(() => readShown(navigator));
   useEffect(() => {
     // Layers are history steps only: the screen under them draws them itself.
-    const show = () => setEntries(navigator.entries);
+    let last = navigator.entries;
+    const show = () => {
+      const next = readShown(navigator);
+      last = next.entries;
+      setShown(next);
+    };
     show();
     return navigator.addListener(() => {
-      if (!canAnimate()) return show();
+      // A screen drawn ahead is no move: it renders unseen, at low priority.
+      if (sameKeys(last, navigator.entries) || !canAnimate()) return show();
       const transition = (document as ViewTransitionDocument).startViewTransition?.(() =>
         flushSync(show),
       );
@@ -78,7 +99,7 @@ function useEntries(navigator: StackNavigator): readonly NavEntry[] {
       transition?.finished?.catch(() => {});
     });
   }, [navigator]);
-  return entries;
+  return shown;
 }
 
 /** Shown while a lazily loaded screen arrives; it waits a moment so fast loads show nothing. */
@@ -129,8 +150,28 @@ export interface StackViewProps {
  * Every entry stays mounted, so screens below the top keep their state (a map, a scrolled list);
  * only the top screen and the sheets above it are visible, and only the top entry takes input.
  */
+/**
+ * One entry's screen. Memoized, so a move re-renders no screen that stays and a screen drawn
+ * ahead is shown as it was drawn.
+ */
+const EntryScreen = memo(function EntryScreen({
+  entry,
+  buildPage,
+}: {
+  entry: NavEntry;
+  buildPage: (entry: NavEntry) => ReactNode;
+}) {
+  return (
+    <ScreenBoundary>
+      <Suspense fallback={<PageLoading />}>
+        {entry.overlay ? entry.overlay.render() : buildPage(entry)}
+      </Suspense>
+    </ScreenBoundary>
+  );
+});
+
 export function StackView({ navigator, buildPage }: StackViewProps) {
-  const entries = useEntries(navigator);
+  const { entries, prepared } = useEntries(navigator);
   // A home put below a screen opened by a link is built only once it is first shown.
   const shown = useRef(new Set<string>());
   let firstVisible = 0;
@@ -144,15 +185,18 @@ export function StackView({ navigator, buildPage }: StackViewProps) {
   for (const key of shown.current) {
     if (!entries.some((e) => e.key === key)) shown.current.delete(key);
   }
+  const ahead = prepared && !entries.some((e) => e.key === prepared.key) ? prepared : undefined;
+  const drawn = ahead ? [...entries, ahead] : entries;
   return (
     <NavigatorContext.Provider value={navigator}>
       {/* Starts lower while a notice holds the top edge (no connection). */}
       <Box
         sx={{ position: 'fixed', inset: 0, top: 'var(--ecolira-topo, 0px)', overflow: 'hidden' }}
       >
-        {entries.map((entry, index) => {
-          const visible = index >= firstVisible;
-          const active = index === entries.length - 1;
+        {drawn.map((entry, index) => {
+          const isAhead = entry === ahead;
+          const visible = !isAhead && index >= firstVisible;
+          const active = !isAhead && index === entries.length - 1;
           return (
             <Box
               key={entry.key}
@@ -167,17 +211,19 @@ export function StackView({ navigator, buildPage }: StackViewProps) {
                 visibility: visible ? 'visible' : 'hidden',
                 // Sheets draw their own backdrop; screens are opaque.
                 bgcolor: entry.overlay ? 'transparent' : 'background.default',
+                // Set only once shown, so the screen drawn ahead still slides in.
                 animation:
-                  index > 0 && !entry.overlay ? 'ecolira-page-in 220ms ease-out both' : undefined,
+                  index > 0 && !entry.overlay && !isAhead
+                    ? 'ecolira-page-in 220ms ease-out both'
+                    : undefined,
               }}
             >
               <RouteEntryContext.Provider value={entry}>
-                {shown.current.has(entry.key) && (
-                  <ScreenBoundary>
-                    <Suspense fallback={<PageLoading />}>
-                      {entry.overlay ? entry.overlay.render() : buildPage(entry)}
-                    </Suspense>
-                  </ScreenBoundary>
+                {(isAhead || shown.current.has(entry.key)) && (
+                  // Hidden, it renders at low priority and runs no effects until shown.
+                  <Activity mode={isAhead ? 'hidden' : 'visible'}>
+                    <EntryScreen entry={entry} buildPage={buildPage} />
+                  </Activity>
                 )}
               </RouteEntryContext.Provider>
             </Box>

@@ -44,8 +44,10 @@ export function IniciallPage() {
           esperaDesde.current = Date.now();
           setSemUsuario(true);
           // The wait is spent fetching the login screen and the home after it, so neither
-          // waits for the network when its turn comes.
+          // waits for the network when its turn comes, and drawing the login unseen, so that
+          // at the end of the wait it only has to be shown.
           navigator.prefetch(RoutePaths.login, RoutePaths.dashboard);
+          navigator.prepare(RoutePaths.login);
         }
       },
       // An unreadable record leaves this screen waiting; its spinner still leads on.
