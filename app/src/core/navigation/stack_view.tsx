@@ -66,16 +66,16 @@ interface Shown {
 const sameKeys = (a: readonly NavEntry[], b: readonly NavEntry[]) =>
   a.length === b.length && a.every((e, i) => e.key === b[i].key);
 
-/**
- * The entries on screen, and the one drawn ahead. Where the browser has view transitions, each
- * move runs inside one, so elements sharing a `viewTransitionName` on the old and the new top
- * screen (the logos) fly from one place to the other; elsewhere the change is applied at once.
- */
 const readShown = (navigator: StackNavigator): Shown => ({
   entries: navigator.entries,
   prepared: navigator.state.prepared,
 });
 
+/**
+ * The entries on screen, and the one drawn ahead. Where the browser has view transitions, each
+ * move runs inside one, so elements sharing a `viewTransitionName` on the old and the new top
+ * screen (the logos) fly from one place to the other; elsewhere the change is applied at once.
+ */
 function useEntries(navigator: StackNavigator): Shown {
   const [shown, setShown] = useState(() => readShown(navigator));
   useEffect(() => {
@@ -147,20 +147,13 @@ export interface StackViewProps {
 }
 
 /**
- * Every entry stays mounted, so screens below the top keep their state (a map, a scrolled list);
- * only the top screen and the sheets above it are visible, and only the top entry takes input.
- */
-/**
  * One entry's screen. Memoized, so a move re-renders no screen that stays and a screen drawn
  * ahead is shown as it was drawn.
  */
 const EntryScreen = memo(function EntryScreen({
   entry,
   buildPage,
-}: {
-  entry: NavEntry;
-  buildPage: (entry: NavEntry) => ReactNode;
-}) {
+}: Pick<StackViewProps, 'buildPage'> & { entry: NavEntry }) {
   return (
     <ScreenBoundary>
       <Suspense fallback={<PageLoading />}>
@@ -170,6 +163,10 @@ const EntryScreen = memo(function EntryScreen({
   );
 });
 
+/**
+ * Every entry stays mounted, so screens below the top keep their state (a map, a scrolled list);
+ * only the top screen and the sheets above it are visible, and only the top entry takes input.
+ */
 export function StackView({ navigator, buildPage }: StackViewProps) {
   const { entries, prepared } = useEntries(navigator);
   // A home put below a screen opened by a link is built only once it is first shown.
